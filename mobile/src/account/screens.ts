@@ -1,0 +1,4 @@
+import type { FeatureScreens } from '../app/screens';
+
+/** The screens this feature provides, by scene key. */
+export const accountScreens: FeatureScreens = {};

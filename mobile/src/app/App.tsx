@@ -1,0 +1,35 @@
+import React from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppContainerProvider } from '../core/AppContainer';
+import '../core/format';
+import { colors, fontFaces } from '../core/ui';
+import { startApp } from './startApp';
+import { Navigator } from './Navigator';
+
+startApp();
+
+/** The root view: shared state outermost, then safe areas, the status bar and the scenes. */
+export default function App() {
+  const [fontsLoaded, fontError] = useFonts(fontFaces);
+  return (
+    <AppContainerProvider>
+      <SafeAreaProvider>
+        <StatusBar translucent backgroundColor="transparent" style="dark" />
+        {fontsLoaded || fontError ? (
+          <Navigator />
+        ) : (
+          <View style={styles.loading}>
+            <ActivityIndicator color={colors.photoBorder} />
+          </View>
+        )}
+      </SafeAreaProvider>
+    </AppContainerProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+});

@@ -1,0 +1,110 @@
+import React from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { SharedStyles, colors } from '../core/ui';
+import { BackControl } from './BackControl';
+import { navigationRef } from './navigation';
+import { scenesOf, type SceneEntry } from './sceneTable';
+import { screens } from './screens';
+
+const Top = createNativeStackNavigator();
+const Main = createNativeStackNavigator();
+const Validation = createNativeStackNavigator();
+
+/** The bar options a scene's table entry asks for. */
+export function sceneOptions({ options }: SceneEntry): NativeStackNavigationOptions {
+  if (options.ownHeader) {
+    return {
+      headerShown: true,
+      headerStyle: { backgroundColor: colors.backgroundToolbar },
+      headerTitleStyle: SharedStyles.headerTitleStyle as NativeStackNavigationOptions['headerTitleStyle'],
+      headerTitleAlign: 'center',
+      headerShadowVisible: false,
+      headerBackVisible: false,
+      contentStyle: { backgroundColor: colors.white },
+    };
+  }
+  const base: NativeStackNavigationOptions = {
+    headerShown: !options.hiddenBar,
+    headerTransparent: Boolean(options.transparentBar),
+    headerTitle: '',
+    headerShadowVisible: false,
+    headerBackVisible: false,
+    headerStyle: options.transparentBar ? { backgroundColor: 'transparent' } : undefined,
+    contentStyle: { backgroundColor: colors.white },
+  };
+  if (options.back) {
+    const image = options.back;
+    base.headerLeft = () => <BackControl image={image} />;
+  }
+  return base;
+}
+
+/** Hands a scene's parameter record to its screen as props. */
+function sceneScreen(entry: SceneEntry) {
+  const Screen = screens[entry.key];
+  function Scene({ route }: { route: { params?: Record<string, unknown> } }) {
+    return <Screen {...(route.params ?? {})} />;
+  }
+  Scene.displayName = `Scene(${entry.key})`;
+  return Scene;
+}
+
+const sceneComponents = new Map<string, ReturnType<typeof sceneScreen>>();
+function componentOf(entry: SceneEntry) {
+  let component = sceneComponents.get(entry.key);
+  if (!component) {
+    component = sceneScreen(entry);
+    sceneComponents.set(entry.key, component);
+  }
+  return component;
+}
+
+function stackScreens(Stack: typeof Main, entries: SceneEntry[]) {
+  return entries.map((entry) => (
+    <Stack.Screen
+      key={entry.key}
+      name={entry.key}
+      component={componentOf(entry)}
+      options={sceneOptions(entry)}
+    />
+  ));
+}
+
+function MainStack() {
+  return <Main.Navigator initialRouteName="login">{stackScreens(Main, scenesOf('root'))}</Main.Navigator>;
+}
+
+function ValidationStack() {
+  return (
+    <Validation.Navigator initialRouteName="validationSms">
+      {stackScreens(Validation, scenesOf('validation'))}
+    </Validation.Navigator>
+  );
+}
+
+
+/** The scene tree: the main stack, then the validation stack and the evaluation, both modal. */
+export function Navigator({ onReady }: { onReady?: () => void }) {
+  return (
+    <NavigationContainer ref={navigationRef} onReady={onReady}>
+      <Top.Navigator screenOptions={{ headerShown: false }}>
+        <Top.Screen name="root" component={MainStack} />
+        <Top.Group screenOptions={{ presentation: 'modal' }}>
+          <Top.Screen name="validation" component={ValidationStack} />
+          {scenesOf('modal').map((entry) => (
+            <Top.Screen
+              key={entry.key}
+              name={entry.key}
+              component={componentOf(entry)}
+              options={{ ...sceneOptions(entry), headerShown: false }}
+            />
+          ))}
+        </Top.Group>
+      </Top.Navigator>
+    </NavigationContainer>
+  );
+}

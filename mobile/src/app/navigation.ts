@@ -1,0 +1,182 @@
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  useFocusEffect,
+  useIsFocused,
+  useNavigation,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { sceneEntry, type ResetTarget, type SceneKey, type SceneParams } from './sceneTable';
+
+/**
+ * The app's navigation operations, by scene key. Screens move only through this module; it is
+ * the one place that knows the navigator library.
+ *
+ * Top level: a modal stack holding `root` (the main stack), `validation` (a second stack shown
+ * modally) and the modal scene `evaluateService`.
+ */
+export const navigationRef = createNavigationContainerRef();
+
+type StackGroup = 'root' | 'validation';
+
+function rootState(): NavigationState | undefined {
+  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+}
+
+function topRouteName(): string | undefined {
+  const state = rootState();
+  return state ? state.routes[state.index]?.name : undefined;
+}
+
+function groupRoute(group: StackGroup) {
+  return rootState()?.routes.find((route) => route.name === group);
+}
+
+function stackKey(group: StackGroup): string | undefined {
+  return (groupRoute(group)?.state as NavigationState | undefined)?.key;
+}
+
+function groupOf(key: SceneKey): 'root' | 'validation' | 'modal' {
+  return sceneEntry(key).group;
+}
+
+/** The group that holds the scene now on top. */
+function currentGroup(): 'root' | 'validation' | 'modal' {
+  const top = topRouteName();
+  if (top === 'validation') return 'validation';
+  if (top === 'root' || top === undefined) return 'root';
+  return 'modal';
+}
+
+function dispatchOn(group: StackGroup, action: ReturnType<typeof StackActions.push>) {
+  const target = stackKey(group);
+  navigationRef.dispatch(target ? { ...action, target } : action);
+}
+
+/** Shows the validation stack with exactly this scene in it. */
+function resetValidationTo(key: SceneKey, params: SceneParams) {
+  const state = rootState();
+  const main = state?.routes.find((route) => route.name === 'root');
+  const routes: PartialState<NavigationState>['routes'] = [
+    main ?? { name: 'root' },
+    { name: 'validation', state: { routes: [{ name: key, params }] } },
+  ];
+  navigationRef.dispatch(CommonActions.reset({ index: 1, routes }));
+}
+
+/** Closes whatever is shown modally over the main stack. */
+function closeModals() {
+  const state = rootState();
+  if (!state || state.index === 0) return;
+  const main = state.routes.find((route) => route.name === 'root') ?? { name: 'root' };
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [main] }));
+}
+
+function open(key: SceneKey, params: SceneParams = {}): void {
+  const group = groupOf(key);
+  if (group === 'modal') {
+    navigationRef.dispatch(StackActions.push(key, params));
+    return;
+  }
+  if (group === 'validation') {
+    if (sceneEntry(key).options.resetType || !groupRoute('validation')) {
+      if (sceneEntry(key).options.resetType) return resetValidationTo(key, params);
+      navigationRef.dispatch(StackActions.push('validation', { screen: key, params }));
+      return;
+    }
+    dispatchOn('validation', StackActions.push(key, params));
+    return;
+  }
+  dispatchOn('root', StackActions.push(key, params));
+}
+
+/**
+ * Puts the named scene in the place of the current one. Across groups the current scene goes
+ * away (closing its modal group when it was alone there) and the named scene takes the place of
+ * the top of its own stack: registration → SMS validation leaves login under the validation
+ * stack, and SMS validation → home puts home where login was.
+ */
+function replace(key: SceneKey, params: SceneParams = {}): void {
+  const from = currentGroup();
+  const to = groupOf(key);
+  if (from === to && to !== 'modal') {
+    dispatchOn(to, StackActions.replace(key, params));
+    return;
+  }
+  if (from === 'root') {
+    const main = groupRoute('root')?.state as NavigationState | undefined;
+    if (main && main.routes.length > 1) dispatchOn('root', StackActions.pop());
+    open(key, params);
+    return;
+  }
+  closeModals();
+  if (to === 'root') dispatchOn('root', StackActions.replace(key, params));
+  else open(key, params);
+}
+
+function reset(target: ResetTarget): void {
+  if (target === 'validation') return resetValidationTo('validationSms', {});
+  const first = target === 'root' ? 'login' : 'home';
+  navigationRef.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: 'root', state: { routes: [{ name: first }] } }],
+    }),
+  );
+}
+
+function pop(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+function popTo(key: SceneKey): void {
+  const group = groupOf(key);
+  if (group === 'root' && currentGroup() !== 'root') closeModals();
+  if (group === 'modal') return;
+  dispatchOn(group, StackActions.popTo(key) as ReturnType<typeof StackActions.push>);
+}
+
+/** Gives the current scene new parameters, which draws it anew. */
+function refresh(params: SceneParams): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.setParams(params));
+}
+
+/** The key of the scene on top, for diagnosis and tests. */
+function currentScene(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+export const navigation = { open, replace, reset, pop, popTo, refresh, currentScene };
+export type Navigation = typeof navigation;
+
+export interface SceneHeader {
+  title: string;
+  left?: ReactNode;
+  right?: ReactNode;
+}
+
+/** For scenes that declare their own header: title, left control and right element. */
+export function useSceneHeader(header: SceneHeader): void {
+  const nav = useNavigation();
+  useLayoutEffect(() => {
+    nav.setOptions({
+      headerShown: true,
+      title: header.title,
+      headerLeft: header.left === undefined ? undefined : () => header.left,
+      headerRight: () => header.right ?? null,
+    });
+  }, [nav, header.title, header.left, header.right]);
+}
+
+/** Runs `effect` whenever the scene comes into view; its cleanup runs when it leaves. */
+export function useSceneFocus(effect: () => void | (() => void)): void {
+  const latest = useRef(effect);
+  latest.current = effect;
+  useFocusEffect(useCallback(() => latest.current(), []));
+}
+
+/** Whether the scene is the one in view. */
+export const useSceneIsFocused = useIsFocused;

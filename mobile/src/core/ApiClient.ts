@@ -1,0 +1,98 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { Config } from '../app/Config';
+import { redact, redactBody } from './log';
+import { readKey, writeKey } from './signInStore';
+
+/** Per-request flags the client keeps on a request it handles. */
+interface TavelaRequestConfig extends InternalAxiosRequestConfig {
+  /** Set once the request has been repeated after a token renewal. */
+  _retry?: boolean;
+  /** Marks the renewal request itself, which is never renewed in its turn. */
+  _refresh?: boolean;
+}
+
+/** The back-end's answer body. */
+export interface Envelope<T = unknown> {
+  data: T;
+  message?: string;
+}
+
+export type ApiFailure = AxiosError<Envelope | undefined>;
+
+const TOKEN_PATH = 'api/v1/Profile/Token';
+
+function describe(config: AxiosRequestConfig | undefined): string {
+  return `${(config?.method ?? 'get').toUpperCase()} ${config?.url ?? ''}`;
+}
+
+async function addBearer(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const token = await readKey('token');
+  if (token) config.headers.set('Authorization', `bearer ${token}`);
+  console.log('request', describe(config), redactBody(config.data) ?? '');
+  return config;
+}
+
+function emptyTokens(): void {
+  void writeKey('refresh_token', '');
+  void writeKey('token', '');
+}
+
+async function recover(client: AxiosInstance, error: AxiosError<Envelope>): Promise<unknown> {
+  const config = error.config as TavelaRequestConfig | undefined;
+  console.log(
+    'request failed',
+    describe(config),
+    error.response ? error.response.status : 'no answer',
+    redact(error.response?.data) ?? error.message,
+  );
+  const refreshToken = await readKey('refresh_token');
+  if (!refreshToken || !error.response || error.response.status !== 401 || !config) {
+    throw error;
+  }
+  if (config._refresh) {
+    // A dead refresh token must not be offered again and again.
+    emptyTokens();
+    throw error;
+  }
+  if (config._retry) {
+    emptyTokens();
+    throw error;
+  }
+  config._retry = true;
+  const renewal = await client.post<Envelope<{ access_token: string; refresh_token: string }>>(
+    TOKEN_PATH,
+    { refreshToken },
+    { _refresh: true } as AxiosRequestConfig,
+  );
+  const { access_token: accessToken, refresh_token: newRefresh } = renewal.data.data;
+  config.headers.set('Authorization', `bearer ${accessToken}`);
+  void writeKey('token', accessToken);
+  void writeKey('refresh_token', newRefresh);
+  return client.request(config);
+}
+
+function create(): AxiosInstance {
+  const client = axios.create({
+    baseURL: Config.API.URL,
+    headers: { Accept: 'application/json' },
+  });
+  client.interceptors.request.use(addBearer);
+  client.interceptors.response.use(
+    (response) => {
+      console.log('response', describe(response.config), response.status);
+      return response;
+    },
+    (error: AxiosError<Envelope>) => recover(client, error),
+  );
+  return client;
+}
+
+export const ApiClient = {
+  /** A new client bound to the back-end; call it afresh at every call site. */
+  instance: create,
+};

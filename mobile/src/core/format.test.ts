@@ -1,0 +1,79 @@
+import { firstWord, formatDate, formatDistance, formatMoney, formatValue, getTimeStampFromDate } from './format';
+
+describe('formatMoney', () => {
+  it.each([
+    [undefined, 'R$ 0,00'],
+    [null, 'R$ 0,00'],
+    [0, 'R$ 0,00'],
+    [5, 'R$ 5,00'],
+    [1234.5, 'R$ 1.234,50'],
+    [1234567.891, 'R$ 1.234.567,89'],
+    [999.999, 'R$ 1.000,00'],
+    [0.001, 'R$ 0,00'],
+    [-1234.5, 'R$ -1.234,50'],
+    [1.005, 'R$ 1,01'],
+    [96, 'R$ 96,00'],
+  ])('%p → %s', (value, text) => {
+    expect(formatMoney(value)).toBe(text);
+  });
+});
+
+describe('formatValue', () => {
+  it.each([
+    [1234.5, '1234,50'],
+    [0, '0,00'],
+    [undefined, '0,00'],
+    [1234567.891, '1234567,89'],
+  ])('%p → %s', (value, text) => {
+    expect(formatValue(value)).toBe(text);
+  });
+});
+
+describe('formatDate takes the day in UTC', () => {
+  const sameDayNoon = new Date(Date.UTC(2021, 2, 5, 12));
+  const otherDay = new Date(Date.UTC(2021, 2, 9, 12));
+  it.each([
+    [1614902400, otherDay, 'sexta-feira, 05 de março 2021'],
+    [1614902400, sameDayNoon, 'Hoje, 05 de março 2021'],
+    [1614988799, otherDay, 'sexta-feira, 05 de março 2021'],
+    [1614988799, sameDayNoon, 'Hoje, 05 de março 2021'],
+    // 23:30 on Thursday 4 March in São Paulo (UTC-3) is already Friday in UTC.
+    [1614911400, otherDay, 'sexta-feira, 05 de março 2021'],
+    [1614900600, otherDay, 'quinta-feira, 04 de março 2021'],
+  ])('%p on %p → %s', (seconds, now, text) => {
+    expect(formatDate(seconds, now)).toBe(text);
+  });
+});
+
+describe('getTimeStampFromDate', () => {
+  it('gives whole seconds, rounded down', () => {
+    expect(getTimeStampFromDate(new Date(1614902400999))).toBe(1614902400);
+    expect(getTimeStampFromDate('2021-03-05T00:00:00Z')).toBe(1614902400);
+  });
+});
+
+describe('firstWord', () => {
+  it.each([
+    ['Maria Silva', 'Maria'],
+    ['  Maria   Silva  ', 'Maria'],
+    ['Maria', 'Maria'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    ['Ana\n Clara Souza', 'Ana\nClara'],
+  ])('%p → %p', (name, word) => {
+    expect(firstWord(name)).toBe(word);
+  });
+});
+
+describe('formatDistance', () => {
+  it.each([
+    [3.14159, '3.14 Km'],
+    [0, '0.00 Km'],
+    [12, '12.00 Km'],
+    ['perto', 'perto Km'],
+    [undefined, 'undefined Km'],
+  ])('%p → %s', (distance, text) => {
+    expect(formatDistance(distance)).toBe(text);
+  });
+});

@@ -1,0 +1,70 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import 'dayjs/locale/pt-br';
+
+dayjs.extend(utc);
+dayjs.locale('pt-br');
+
+/** Rounds to cents, halves away from zero, without binary-fraction surprises (1.005 → 1.01). */
+function toCents(value: number): number {
+  const sign = value < 0 ? -1 : 1;
+  const shifted = Number(`${Math.abs(value)}e2`);
+  const cents = Math.round(Number.isFinite(shifted) ? shifted : Math.abs(value) * 100);
+  return sign * cents;
+}
+
+function groupThousands(integer: string): string {
+  return integer.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+function splitCents(value: number): { sign: string; integer: string; decimals: string } {
+  const cents = toCents(value);
+  const abs = Math.abs(cents);
+  return {
+    sign: cents < 0 ? '-' : '',
+    integer: String(Math.floor(abs / 100)),
+    decimals: String(abs % 100).padStart(2, '0'),
+  };
+}
+
+/** Reais in the Brazilian form: "R$ 1.234,50". */
+export function formatMoney(value?: number | null): string {
+  if (!value || !Number.isFinite(value)) return 'R$ 0,00';
+  const { sign, integer, decimals } = splitCents(value);
+  return `R$ ${sign}${groupThousands(integer)},${decimals}`;
+}
+
+/** A number with two decimals and a decimal comma, without thousands dots: "1234,50". */
+export function formatValue(value?: number | null): string {
+  if (!value || !Number.isFinite(value)) return '0,00';
+  const { sign, integer, decimals } = splitCents(value);
+  return `${sign}${integer},${decimals}`;
+}
+
+/** A Unix time in seconds as a day, taken in UTC: "Hoje, 05 de março 2021" or "sexta-feira, 05 de março 2021". */
+export function formatDate(seconds: number, now: Date = new Date()): string {
+  const day = dayjs.unix(seconds).utc().locale('pt-br');
+  const today = dayjs(now).utc().isSame(day, 'day');
+  return day.format(today ? '[Hoje], DD [de] MMMM YYYY' : 'dddd, DD [de] MMMM YYYY');
+}
+
+/** Whole seconds since the epoch of a date, or of a text the date library parses (local time). */
+export function getTimeStampFromDate(date: Date | string | number | dayjs.Dayjs): number {
+  return Math.floor(dayjs(date).valueOf() / 1000);
+}
+
+/** The first word of a person's name. */
+export function firstWord(name?: string | null): string {
+  if (!name) return '';
+  const tidy = name.trim().replace(/ {2,}/g, ' ').replace('\n ', '\n');
+  const space = tidy.indexOf(' ');
+  return space === -1 ? tidy : tidy.slice(0, space);
+}
+
+/** A distance in km with two decimals: "3.14 Km"; a value that is not a number is written as received. */
+export function formatDistance(distance: unknown): string {
+  if (typeof distance === 'number' && Number.isFinite(distance)) return `${distance.toFixed(2)} Km`;
+  return `${String(distance)} Km`;
+}
+
+export { dayjs };

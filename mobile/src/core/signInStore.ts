@@ -1,0 +1,33 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** The keys the app keeps in the device's key-value store; all values are strings. */
+export type SignInKey = 'token' | 'refresh_token' | 'type_login' | 'email' | 'deviceId';
+
+/** Reads a stored key; a missing key or a failed read gives null. */
+export async function readKey(key: SignInKey): Promise<string | null> {
+  try {
+    return await AsyncStorage.getItem(key);
+  } catch (error) {
+    console.log(`storage read of ${key} failed`, error);
+    return null;
+  }
+}
+
+/** Writes a key without making the caller wait: the app moves on while the store works. */
+export function writeKey(key: SignInKey, value: string): Promise<void> {
+  return AsyncStorage.setItem(key, value).catch((error) => {
+    console.log(`storage write of ${key} failed`, error);
+  });
+}
+
+export function removeKey(key: SignInKey): Promise<void> {
+  return AsyncStorage.removeItem(key).catch((error) => {
+    console.log(`storage removal of ${key} failed`, error);
+  });
+}
+
+/** Stores a freshly issued pair of tokens, each as its own write. */
+export function writeTokens(accessToken: string, refreshToken: string): void {
+  void writeKey('token', accessToken);
+  void writeKey('refresh_token', refreshToken);
+}

@@ -1,0 +1,60 @@
+import React, { type ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { colors } from './colors';
+
+/** The modal card over a dimmed backdrop that both dialogs draw; it never hides itself. */
+export function DialogCard({
+  isVisible,
+  onRequestClose,
+  children,
+  label,
+}: {
+  isVisible: boolean;
+  onRequestClose?: () => void;
+  children: ReactNode;
+  label?: string;
+}) {
+  return (
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onRequestClose ?? (() => undefined)}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="alertdialog" aria-modal aria-label={label}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.divider },
+  body: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
+});
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.black50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    overflow: 'hidden',
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+});

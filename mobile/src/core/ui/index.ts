@@ -1,0 +1,11 @@
+export { colors } from './colors';
+export type { ColorName } from './colors';
+export { SharedStyles } from './SharedStyles';
+export { fontFamilies, fontFaces } from './fonts';
+export { ActionButton } from './ActionButton';
+export type { ActionButtonProps } from './ActionButton';
+export { AlertDialog } from './AlertDialog';
+export { ConfirmDialog } from './ConfirmDialog';
+export { LoadingOverlay, UploadProgressOverlay } from './LoadingOverlay';
+export { images } from './images';
+export type { ImageName } from './images';
