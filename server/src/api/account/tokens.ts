@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify';
+import { verifyPassword } from '../../auth/passwords.js';
+import { issueTokenPair, rotateRefreshToken } from '../../auth/token-pair.js';
+import { fromFlag } from '../../db/schema/account.js';
+import { envelope } from '../../http/envelope.js';
+import { httpError } from '../../http/errors.js';
+import { ipLimit } from '../../http/rate-limit.js';
+
+interface TokenBody {
+  email?: string;
+  password?: string;
+  googleId?: string;
+  facebookId?: string;
+  refreshToken?: string;
+}
+
+const text = { type: 'string', maxLength: 512 } as const;
+
+export const WRONG_LOGIN_MESSAGE = 'E-mail ou senha inválidos.';
+
+function given(value: string | undefined): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+
+  app.post<{ Body: TokenBody }>(
+    '/api/v1/Profile/Token',
+    {
+      config: ipLimit(settings, 60, '1 minute'),
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            email: text,
+            password: text,
+            googleId: text,
+            facebookId: text,
+            refreshToken: text,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+
+      if (given(body.refreshToken)) {
+        return envelope(await rotateRefreshToken(db, settings, body.refreshToken.trim()));
+      }
+
+      if (given(body.googleId)) {
+        const profile = await db
+          .selectFrom('profile')
+          .select(['id', 'isAnonymous'])
+          .where('googleId', '=', body.googleId.trim())
+          .where('isAnonymous', '=', 0)
+          .executeTakeFirst();
+        if (!profile) throw httpError(404, 'Nenhuma conta vinculada a este login do Google.');
+        return envelope(await issueTokenPair(db, settings, { id: profile.id, isAnonymous: false }));
+      }
+
+      if (given(body.facebookId)) {
+        const profile = await db
+          .selectFrom('profile')
+          .select(['id'])
+          .where('facebookId', '=', body.facebookId.trim())
+          .where('isAnonymous', '=', 0)
+          .executeTakeFirst();
+        if (!profile) {
+          throw httpError(
+            404,
+            'Nenhuma conta vinculada a este login do Facebook. Complete seu cadastro.',
+            {
+              isRegister: true,
+            },
+          );
+        }
+        return envelope(await issueTokenPair(db, settings, { id: profile.id, isAnonymous: false }));
+      }
+
+      const email = (body.email ?? '').trim().toLowerCase();
+      const password = body.password ?? '';
+      if (email === '' || password === '') throw httpError(400, 'Informe o e-mail e a senha.');
+      const profile = await db
+        .selectFrom('profile')
+        .select(['id', 'passwordHash', 'isAnonymous'])
+        .where('emailKey', '=', email)
+        .executeTakeFirst();
+      if (!profile || !(await verifyPassword(password, profile.passwordHash))) {
+        throw httpError(400, WRONG_LOGIN_MESSAGE);
+      }
+      return envelope(
+        await issueTokenPair(db, settings, {
+          id: profile.id,
+          isAnonymous: fromFlag(profile.isAnonymous),
+        }),
+      );
+    },
+  );
+}

@@ -1,0 +1,147 @@
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import accountRoutes from './api/account/index.js';
+import bookingRoutes from './api/booking/index.js';
+import { makeAuthenticate, makeRequireCustomer } from './auth/guards.js';
+import { openDatabase } from './db/connection.js';
+import { migrateToLatest } from './db/migrate.js';
+import { seedIfEmpty } from './db/seed/index.js';
+import { DevInbox } from './dev/inbox.js';
+import devRoutes from './dev/routes.js';
+import { createDomainEmitter } from './events.js';
+import { MAX_UPLOAD_BYTES, uploadsDir } from './files/storage.js';
+import { envelope, installErrorHandling } from './http/envelope.js';
+import { httpError } from './http/errors.js';
+import { loggerOptions } from './http/logging.js';
+import { createMailer } from './mail/mailer.js';
+import realtimePlugin from './realtime/index.js';
+import type { Settings } from './settings.js';
+import { createSmsSender } from './sms/sender.js';
+import './types.js';
+
+export interface BuildOptions {
+  /** Log with pino (redacted). Off by default, so tests stay quiet. */
+  logger?: boolean;
+}
+
+/**
+ * Builds the whole service from its settings: database (migrated, seeded when empty), decorations,
+ * then the account routes, the booking routes, the realtime plugin, static files and the web app.
+ */
+export async function buildApp(
+  settings: Settings,
+  opts: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ? loggerOptions(settings) : false,
+    trustProxy: settings.trustProxy,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },
+    ajv: {
+      customOptions: {
+        coerceTypes: 'array',
+        removeAdditional: true,
+        useDefaults: true,
+        allErrors: false,
+      },
+    },
+  });
+
+  const { db, dialect } = openDatabase(settings);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+  try {
+    await migrateToLatest(db);
+    await seedIfEmpty(db, settings);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  const inbox = new DevInbox();
+  app.decorate('db', db);
+  app.decorate('dialect', dialect);
+  app.decorate('settings', settings);
+  app.decorate('events', createDomainEmitter());
+  app.decorate('inbox', inbox);
+  app.decorate('sms', createSmsSender(settings, inbox, app.log));
+  app.decorate('mailer', createMailer(settings, inbox, app.log));
+  const authenticate = makeAuthenticate(settings);
+  app.decorate('authenticate', authenticate);
+  app.decorate('requireCustomer', makeRequireCustomer(authenticate));
+  app.decorateRequest('profile', null);
+
+  installErrorHandling(app);
+
+  await app.register(fastifyFormbody);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 },
+  });
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () =>
+      httpError(429, 'Muitas tentativas. Aguarde um pouco e tente novamente.'),
+  });
+
+  app.get('/health', async () => envelope({ status: 'ok' }));
+
+  await accountRoutes(app);
+  await bookingRoutes(app);
+  await realtimePlugin(app);
+  if (!settings.production) await devRoutes(app);
+
+  // Static files: uploads, the server's own pages (privacy policy), then the web app at "/".
+  const uploads = uploadsDir(settings);
+  mkdirSync(uploads, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/content/upload/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '7d',
+  });
+  await app.register(fastifyStatic, {
+    root: path.join(settings.staticDir, 'files'),
+    prefix: '/content/files/',
+    decorateReply: false,
+    index: false,
+  });
+  const webIndex = path.join(settings.webDir, 'index.html');
+  const hasWebApp = existsSync(webIndex);
+  if (hasWebApp) {
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      decorateReply: false,
+      index: 'index.html',
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isApi = url.startsWith('/api/') || url === '/api';
+    const wantsHtml = (request.headers.accept ?? '').includes('text/html');
+    if (
+      hasWebApp &&
+      !isApi &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      wantsHtml
+    ) {
+      // Single-page app: unknown pages are routes of the web app.
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(readFileSync(webIndex));
+    }
+    return reply.status(404).send({ data: null, message: 'Endereço não encontrado.' });
+  });
+
+  return app;
+}

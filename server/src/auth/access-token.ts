@@ -1,0 +1,60 @@
+import { SignJWT, jwtVerify } from 'jose';
+
+const ISSUER = 'tavela';
+const AUDIENCE = 'tavela-api';
+
+/** Who an access token speaks for. */
+export interface AuthProfile {
+  id: string;
+  isAnonymous: boolean;
+  /** Refresh-token family the token was issued with (lets a password change keep only this session). */
+  familyId?: string;
+}
+
+function keyOf(secret: string): Uint8Array {
+  return new TextEncoder().encode(secret);
+}
+
+export async function signAccessToken(
+  secret: string,
+  profile: AuthProfile,
+  ttlSeconds: number,
+): Promise<string> {
+  const claims: Record<string, unknown> = { anon: profile.isAnonymous };
+  if (profile.familyId) claims.fam = profile.familyId;
+  return new SignJWT(claims)
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(profile.id)
+    .setIssuer(ISSUER)
+    .setAudience(AUDIENCE)
+    .setIssuedAt()
+    .setExpirationTime(`${ttlSeconds}s`)
+    .sign(keyOf(secret));
+}
+
+/** The token's profile, or null when it is malformed, forged or expired. */
+export async function verifyAccessToken(
+  secret: string,
+  token: string,
+): Promise<AuthProfile | null> {
+  try {
+    const { payload } = await jwtVerify(token, keyOf(secret), {
+      issuer: ISSUER,
+      audience: AUDIENCE,
+      algorithms: ['HS256'],
+    });
+    if (typeof payload.sub !== 'string' || payload.sub === '') return null;
+    const profile: AuthProfile = { id: payload.sub, isAnonymous: payload.anon === true };
+    if (typeof payload.fam === 'string') profile.familyId = payload.fam;
+    return profile;
+  } catch {
+    return null;
+  }
+}
+
+/** The token of an `Authorization: bearer <token>` header (any case of "bearer"), or null. */
+export function bearerToken(header: string | undefined): string | null {
+  if (!header) return null;
+  const match = /^\s*bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? (match[1] ?? null) : null;
+}

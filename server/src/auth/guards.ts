@@ -1,0 +1,33 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { httpError } from '../http/errors.js';
+import type { Settings } from '../settings.js';
+import { bearerToken, verifyAccessToken, type AuthProfile } from './access-token.js';
+
+export const MISSING_TOKEN_MESSAGE = 'Sessão expirada. Entre novamente.';
+export const ANONYMOUS_REFUSED_MESSAGE = 'Faça login para continuar.';
+
+export type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+/** 401 unless the request carries a valid, unexpired bearer access token; sets `request.profile`. */
+export function makeAuthenticate(settings: Pick<Settings, 'jwtSecret'>): Guard {
+  return async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    const profile = token ? await verifyAccessToken(settings.jwtSecret, token) : null;
+    if (!profile) throw httpError(401, MISSING_TOKEN_MESSAGE);
+    request.profile = profile;
+  };
+}
+
+/** `authenticate`, then 403 for the shared anonymous account. */
+export function makeRequireCustomer(authenticate: Guard): Guard {
+  return async (request, reply) => {
+    await authenticate(request, reply);
+    if (request.profile?.isAnonymous) throw httpError(403, ANONYMOUS_REFUSED_MESSAGE);
+  };
+}
+
+/** The signed-in profile of a request that passed `authenticate` (401 otherwise). */
+export function profileOf(request: FastifyRequest): AuthProfile {
+  if (!request.profile) throw httpError(401, MISSING_TOKEN_MESSAGE);
+  return request.profile;
+}

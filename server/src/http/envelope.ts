@@ -1,0 +1,55 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isHttpError } from './errors.js';
+import { validationMessage, type SchemaIssue } from './validation.js';
+
+/** The answer body every route gives: `{ data, message? }`. */
+export function envelope<T>(data: T, message?: string): { data: T; message?: string } {
+  return message === undefined ? { data } : { data, message };
+}
+
+const MESSAGES_BY_CODE: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Corpo da requisição inválido: JSON malformado.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Corpo da requisição vazio.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Requisição grande demais.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não aceito.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Tamanho da requisição inválido.',
+  FST_REQ_FILE_TOO_LARGE: 'A imagem deve ter no máximo 5 MB.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Envie o arquivo como multipart/form-data.',
+  FST_FILES_LIMIT: 'Envie apenas um arquivo.',
+  FST_PARTS_LIMIT: 'Envie apenas um arquivo.',
+  FST_PROTO_VIOLATION: 'Corpo da requisição inválido.',
+  FST_ERR_BAD_URL: 'Endereço inválido.',
+};
+
+/** Every failure becomes its status with `{ data, message }` and a Portuguese message; bad input is never a 500. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (isHttpError(error)) {
+      return reply
+        .status(error.statusCode)
+        .send({ data: error.data ?? null, message: error.message });
+    }
+    if (error.validation) {
+      const message = validationMessage(
+        error.validation as unknown as SchemaIssue[],
+        error.validationContext,
+      );
+      return reply.status(400).send({ data: null, message });
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        (error.code && MESSAGES_BY_CODE[error.code]) ??
+        (status === 413
+          ? 'Requisição grande demais.'
+          : status === 429
+            ? 'Muitas tentativas. Aguarde um pouco e tente novamente.'
+            : 'Requisição inválida.');
+      return reply.status(status).send({ data: null, message });
+    }
+    request.log.error({ err: error }, 'unexpected failure');
+    return reply
+      .status(500)
+      .send({ data: null, message: 'Erro interno do servidor. Tente novamente mais tarde.' });
+  });
+}

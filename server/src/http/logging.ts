@@ -1,0 +1,83 @@
+import type { FastifyServerOptions } from 'fastify';
+import type { Settings } from '../settings.js';
+
+const SECRET_QUERY_KEYS = new Set([
+  'token',
+  'code',
+  'access_token',
+  'refresh_token',
+  'id_token',
+  'code_verifier',
+  'client_secret',
+  'password',
+]);
+
+/** The URL with the values of secret-bearing query parameters (tokens, codes) replaced. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const params = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = decodeURIComponentSafe(eq < 0 ? pair : pair.slice(0, eq));
+      return SECRET_QUERY_KEYS.has(key.toLowerCase()) && eq >= 0
+        ? `${pair.slice(0, eq)}=[oculto]`
+        : pair;
+    });
+  return `${url.slice(0, q)}?${params.join('&')}`;
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Fastify logger options: pino, no bodies, no authorization headers, no secrets in URLs. */
+export function loggerOptions(
+  settings: Pick<Settings, 'logLevel'>,
+): NonNullable<FastifyServerOptions['logger']> {
+  return {
+    level: settings.logLevel,
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'headers.authorization',
+        'headers.cookie',
+        '*.password',
+        '*.newPassword',
+        '*.currentPassword',
+        '*.confirmPassword',
+        '*.refreshToken',
+        '*.refresh_token',
+        '*.access_token',
+        '*.accessToken',
+        '*.token',
+        '*.validationCode',
+        '*.cardNumber',
+        '*.securityCode',
+        '*.cvv',
+      ],
+      censor: '[oculto]',
+    },
+    serializers: {
+      req(request: {
+        method: string;
+        url: string;
+        ip?: string;
+        socket?: { remoteAddress?: string };
+      }) {
+        return {
+          method: request.method,
+          url: redactUrl(request.url),
+          remoteAddress: request.ip ?? request.socket?.remoteAddress,
+        };
+      },
+    },
+  };
+}

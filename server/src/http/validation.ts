@@ -1,0 +1,70 @@
+/** Turns schema validation failures into one Portuguese sentence naming the field. */
+
+export interface SchemaIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+const WHERE: Record<string, string> = {
+  body: 'corpo',
+  querystring: 'parâmetro',
+  params: 'caminho',
+  headers: 'cabeçalho',
+};
+
+function fieldName(issue: SchemaIssue): string {
+  const fromPath = issue.instancePath
+    .split('/')
+    .filter((part) => part !== '')
+    .join('.');
+  if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
+    return fromPath ? `${fromPath}.${issue.params.missingProperty}` : issue.params.missingProperty;
+  }
+  if (
+    issue.keyword === 'additionalProperties' &&
+    typeof issue.params.additionalProperty === 'string'
+  ) {
+    return fromPath
+      ? `${fromPath}.${issue.params.additionalProperty}`
+      : issue.params.additionalProperty;
+  }
+  return fromPath;
+}
+
+export function validationMessage(issues: readonly SchemaIssue[], context?: string): string {
+  const issue = issues[0];
+  if (!issue) return 'Dados inválidos.';
+  const field = fieldName(issue);
+  const where = context ? (WHERE[context] ?? context) : 'corpo';
+  if (!field) {
+    if (issue.keyword === 'type') return 'Dados inválidos: envie um objeto JSON.';
+    return `Dados inválidos no ${where} da requisição.`;
+  }
+  switch (issue.keyword) {
+    case 'required':
+      return `Campo "${field}" obrigatório.`;
+    case 'type': {
+      const expected = String(issue.params.type ?? '');
+      const names: Record<string, string> = {
+        string: 'um texto',
+        number: 'um número',
+        integer: 'um número inteiro',
+        boolean: 'verdadeiro ou falso',
+        object: 'um objeto',
+        array: 'uma lista',
+      };
+      const first = expected.split(',')[0] ?? '';
+      return `Campo "${field}" deve ser ${names[first] ?? 'de outro tipo'}.`;
+    }
+    case 'maxLength':
+      return `Campo "${field}" é longo demais (máximo de ${String(issue.params.limit)} caracteres).`;
+    case 'minLength':
+      return `Campo "${field}" é curto demais (mínimo de ${String(issue.params.limit)} caracteres).`;
+    case 'additionalProperties':
+      return `Campo "${field}" não é aceito.`;
+    default:
+      return `Campo "${field}" inválido.`;
+  }
+}

@@ -1,0 +1,33 @@
+import type { Kysely } from 'kysely';
+import type { AuthProfile } from './auth/access-token.js';
+import type { Guard } from './auth/guards.js';
+import type { Dialect } from './db/connection.js';
+import type { Database } from './db/schema.js';
+import type { DomainEmitter } from './events.js';
+import type { Mailer } from './mail/mailer.js';
+import type { Settings } from './settings.js';
+import type { SmsSender } from './sms/sender.js';
+import type { DevInbox } from './dev/inbox.js';
+
+export type { AuthProfile } from './auth/access-token.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+    dialect: Dialect;
+    settings: Settings;
+    events: DomainEmitter;
+    /** Outbox of the local stand-ins (always present; only exposed over HTTP outside production). */
+    inbox: DevInbox;
+    sms: SmsSender;
+    mailer: Mailer;
+    /** preHandler / onRequest hook: 401 unless a valid bearer access token; sets `request.profile`. */
+    authenticate: Guard;
+    /** Like `authenticate`, then 403 for the anonymous account. */
+    requireCustomer: Guard;
+  }
+  interface FastifyRequest {
+    /** Set by `authenticate`; null on routes that do not authenticate. */
+    profile: AuthProfile | null;
+  }
+}
