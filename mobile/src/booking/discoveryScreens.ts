@@ -1,0 +1,4 @@
+import type { FeatureScreens } from '../app/screens';
+
+/** Home and address search. */
+export const discoveryScreens: FeatureScreens = {};
