@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { identityRoutes } from '../identity/routes.js';
+import { createIdentityTokens } from '../identity/tokens.js';
+import { devRealtimeRoutes } from './devRoutes.js';
+import { connectFirebaseProject } from './firebaseAdmin.js';
+import { RealtimeHub } from './hub.js';
+import { realtimeSocket } from './socket.js';
+import { writeStatusOnChange } from './statusTree.js';
+import { TreeStore } from './store.js';
+import { realtimeTokenRoute } from './tokenRoute.js';
+import type { RealtimeWriter } from './writer.js';
+
+/** Realtime database protocol server, identity calls and the realtime token route. */
+export default async function realtimePlugin(app: FastifyInstance): Promise<void> {
+  const settings = app.settings;
+  const tokens = createIdentityTokens(settings.jwtSecret, settings.firebaseProjectId);
+  const hub = new RealtimeHub(new TreeStore(app.db), tokens.verifyIdToken, app.log);
+  await hub.whenReady();
+  const firebase = await connectFirebaseProject(settings);
+  if (firebase) app.log.info('realtime: writing to the Firebase project as well');
+
+  const writer: RealtimeWriter = {
+    async set(path, value) {
+      await hub.set(path, value);
+      if (firebase) await firebase.set(path, value);
+    },
+    async push(path, value) {
+      const key = await hub.push(path, value);
+      if (firebase) await firebase.set([...path, key], value);
+      return key;
+    },
+  };
+
+  await realtimeSocket(app, hub);
+  await identityRoutes(app, tokens);
+  realtimeTokenRoute(app, firebase ? firebase.createCustomToken : tokens.createCustomToken);
+  if (!settings.production) devRealtimeRoutes(app, writer);
+
+  const stopStatusWrites = writeStatusOnChange(app.events, writer.set, (err, change) =>
+    app.log.error(
+      { err: err instanceof Error ? err.message : String(err), scheduleId: change.scheduleId },
+      'realtime: schedule status not written',
+    ),
+  );
+  app.addHook('onClose', async () => {
+    stopStatusWrites();
+    await hub.close();
+  });
+}
