@@ -55,15 +55,34 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'dev.tavela.app', supportsTablet: false, usesAppleSignIn: true },
-  android: { package: 'dev.tavela.app', edgeToEdgeEnabled: true },
+  android: { package: 'dev.tavela.app' },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png', name: 'Tavela' },
   plugins: [
     'expo-font',
     'expo-web-browser',
     'expo-apple-authentication',
-    ['expo-location', { locationWhenInUsePermission: 'O Tavela usa sua localização para encontrar prestadoras perto de você.' }],
-    ['expo-image-picker', { photosPermission: 'O Tavela usa suas fotos para o perfil e as avaliações.', cameraPermission: 'O Tavela usa a câmera para fotos do perfil e das avaliações.' }],
-    ...(localMode ? [] : [['onesignal-expo-plugin', { mode: env.NODE_ENV === 'production' ? 'production' : 'development' }] as [string, object]]),
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'O Tavela usa sua localização para encontrar prestadoras perto de você.',
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'O Tavela usa suas fotos para o perfil e as avaliações.',
+        cameraPermission: 'O Tavela usa a câmera para fotos do perfil e das avaliações.',
+      },
+    ],
+    ...(localMode
+      ? []
+      : [
+          [
+            'onesignal-expo-plugin',
+            { mode: env.NODE_ENV === 'production' ? 'production' : 'development' },
+          ] as [string, object],
+        ]),
   ],
   extra,
 };

@@ -28,7 +28,8 @@ step('app tests', 'npm test --workspace mobile -- --ci');
 
 const chromium = findChromium();
 if (!chromium) {
-  const line = 'Chromium not found (set CHROMIUM_PATH or put chromium on PATH): browser tests skipped.';
+  const line =
+    'Chromium not found (set CHROMIUM_PATH or put chromium on PATH): browser tests skipped.';
   if (process.env.REQUIRE_BROWSER === '1') {
     console.error(line.replace('skipped', 'required'));
     failures.push('browser tests');

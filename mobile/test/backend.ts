@@ -1,4 +1,9 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 /**
  * The back-end's answers for a screen test, as an axios adapter: requests still go through the
@@ -74,7 +79,10 @@ export function mockBackend(routes: Record<string, Route>): void {
     try {
       answer =
         route === undefined
-          ? { status: 404, body: { data: null, message: `sem resposta de teste para ${method} ${path}` } }
+          ? {
+              status: 404,
+              body: { data: null, message: `sem resposta de teste para ${method} ${path}` },
+            }
           : typeof route === 'function'
             ? await route(body, config)
             : { status: 200, body: route };
@@ -94,7 +102,13 @@ export function mockBackend(routes: Record<string, Route>): void {
       request: {},
     };
     if (status >= 200 && status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response);
+    throw new AxiosError(
+      `Request failed with status code ${status}`,
+      AxiosError.ERR_BAD_REQUEST,
+      config,
+      {},
+      response,
+    );
   };
   axios.defaults.adapter = adapter;
 }

@@ -8,7 +8,6 @@
  * Focus hooks run their effect once, as if the scene came into view when mounted.
  */
 export function navigationModule() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const React = require('react') as typeof import('react');
   const navigation = {
     open: jest.fn(),

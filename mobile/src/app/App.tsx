@@ -17,7 +17,8 @@ export default function App() {
   return (
     <AppContainerProvider>
       <SafeAreaProvider>
-        <StatusBar translucent backgroundColor="transparent" style="dark" />
+        {/* Edge to edge: the bar is translucent over a transparent background; dark content. */}
+        <StatusBar style="dark" />
         {fontsLoaded || fontError ? (
           <Navigator />
         ) : (
@@ -31,5 +32,10 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
 });

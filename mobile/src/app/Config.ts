@@ -36,7 +36,9 @@ function firebaseSettings() {
   const emulator = localMode
     ? { host: api.hostname, port: Number(api.port || (api.protocol === 'https:' ? 443 : 80)) }
     : null;
-  const databaseURL = localMode ? `${api.protocol}//${api.host}?ns=${fb.projectId}` : fb.databaseURL;
+  const databaseURL = localMode
+    ? `${api.protocol}//${api.host}?ns=${fb.projectId}`
+    : fb.databaseURL;
   return { ...fb, databaseURL, emulator };
 }
 

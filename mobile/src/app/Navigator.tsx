@@ -20,7 +20,8 @@ export function sceneOptions({ options }: SceneEntry): NativeStackNavigationOpti
     return {
       headerShown: true,
       headerStyle: { backgroundColor: colors.backgroundToolbar },
-      headerTitleStyle: SharedStyles.headerTitleStyle as NativeStackNavigationOptions['headerTitleStyle'],
+      headerTitleStyle:
+        SharedStyles.headerTitleStyle as NativeStackNavigationOptions['headerTitleStyle'],
       headerTitleAlign: 'center',
       headerShadowVisible: false,
       headerBackVisible: false,
@@ -46,11 +47,11 @@ export function sceneOptions({ options }: SceneEntry): NativeStackNavigationOpti
 /** Hands a scene's parameter record to its screen as props. */
 function sceneScreen(entry: SceneEntry) {
   const Screen = screens[entry.key];
-  function Scene({ route }: { route: { params?: Record<string, unknown> } }) {
+  function Scene({ route }: { route: { params?: object } }) {
     return <Screen {...(route.params ?? {})} />;
   }
   Scene.displayName = `Scene(${entry.key})`;
-  return Scene;
+  return Scene as React.ComponentType<object>;
 }
 
 const sceneComponents = new Map<string, ReturnType<typeof sceneScreen>>();
@@ -75,7 +76,9 @@ function stackScreens(Stack: typeof Main, entries: SceneEntry[]) {
 }
 
 function MainStack() {
-  return <Main.Navigator initialRouteName="login">{stackScreens(Main, scenesOf('root'))}</Main.Navigator>;
+  return (
+    <Main.Navigator initialRouteName="login">{stackScreens(Main, scenesOf('root'))}</Main.Navigator>
+  );
 }
 
 function ValidationStack() {
@@ -85,7 +88,6 @@ function ValidationStack() {
     </Validation.Navigator>
   );
 }
-
 
 /** The scene tree: the main stack, then the validation stack and the evaluation, both modal. */
 export function Navigator({ onReady }: { onReady?: () => void }) {

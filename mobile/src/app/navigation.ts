@@ -8,6 +8,7 @@ import {
   useNavigation,
   type NavigationState,
   type PartialState,
+  type StackActionType,
 } from '@react-navigation/native';
 import { sceneEntry, type ResetTarget, type SceneKey, type SceneParams } from './sceneTable';
 
@@ -51,7 +52,9 @@ function currentGroup(): 'root' | 'validation' | 'modal' {
   return 'modal';
 }
 
-function dispatchOn(group: StackGroup, action: ReturnType<typeof StackActions.push>) {
+type StackAction = StackActionType;
+
+function dispatchOn(group: StackGroup, action: StackAction) {
   const target = stackKey(group);
   navigationRef.dispatch(target ? { ...action, target } : action);
 }
@@ -60,8 +63,8 @@ function dispatchOn(group: StackGroup, action: ReturnType<typeof StackActions.pu
 function resetValidationTo(key: SceneKey, params: SceneParams) {
   const state = rootState();
   const main = state?.routes.find((route) => route.name === 'root');
-  const routes: PartialState<NavigationState>['routes'] = [
-    main ?? { name: 'root' },
+  const routes = [
+    (main ?? { name: 'root' }) as PartialState<NavigationState>['routes'][number],
     { name: 'validation', state: { routes: [{ name: key, params }] } },
   ];
   navigationRef.dispatch(CommonActions.reset({ index: 1, routes }));
@@ -72,7 +75,12 @@ function closeModals() {
   const state = rootState();
   if (!state || state.index === 0) return;
   const main = state.routes.find((route) => route.name === 'root') ?? { name: 'root' };
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [main] }));
+  navigationRef.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [main as PartialState<NavigationState>['routes'][number]],
+    }),
+  );
 }
 
 function open(key: SceneKey, params: SceneParams = {}): void {
@@ -134,9 +142,14 @@ function pop(): void {
 
 function popTo(key: SceneKey): void {
   const group = groupOf(key);
-  if (group === 'root' && currentGroup() !== 'root') closeModals();
   if (group === 'modal') return;
-  dispatchOn(group, StackActions.popTo(key) as ReturnType<typeof StackActions.push>);
+  if (group === 'root' && currentGroup() !== 'root') closeModals();
+  const stack = groupRoute(group)?.state as NavigationState | undefined;
+  if (!stack) return;
+  const index = stack.routes.map((route) => route.name).lastIndexOf(key);
+  const count = stack.routes.length - 1 - index;
+  // The scene comes back with the parameters it had.
+  if (index >= 0 && count > 0) dispatchOn(group, StackActions.pop(count));
 }
 
 /** Gives the current scene new parameters, which draws it anew. */
@@ -146,7 +159,9 @@ function refresh(params: SceneParams): void {
 
 /** The key of the scene on top, for diagnosis and tests. */
 function currentScene(): string | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  return navigationRef.isReady()
+    ? (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name
+    : undefined;
 }
 
 export const navigation = { open, replace, reset, pop, popTo, refresh, currentScene };

@@ -22,7 +22,11 @@ export interface SceneEntry {
 
 /** Every scene of the app, in order of declaration. */
 export const sceneTable = [
-  { key: 'login', group: 'root', options: { initial: true, transparentBar: true, hiddenBar: true } },
+  {
+    key: 'login',
+    group: 'root',
+    options: { initial: true, transparentBar: true, hiddenBar: true },
+  },
   { key: 'register', group: 'root', options: { transparentBar: true, back: 'volta' } },
   { key: 'forgotPassword', group: 'root', options: { transparentBar: true, back: 'volta' } },
   { key: 'termsPolitics', group: 'root', options: { transparentBar: true, back: 'volta' } },

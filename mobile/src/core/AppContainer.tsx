@@ -166,7 +166,9 @@ export function AppContainerProvider({
 }) {
   const ref = useRef<StoreApi<AppState> | null>(store ?? null);
   if (!ref.current) ref.current = createAppStore();
-  return <AppContainerContext.Provider value={ref.current}>{children}</AppContainerContext.Provider>;
+  return (
+    <AppContainerContext.Provider value={ref.current}>{children}</AppContainerContext.Provider>
+  );
 }
 
 /** The store itself, for handlers that need the latest values outside of drawing. */
@@ -184,5 +186,5 @@ export function useAppContainer(): AppState;
 export function useAppContainer<T>(selector: (state: AppState) => T): T;
 export function useAppContainer<T>(selector?: (state: AppState) => T): T | AppState {
   const store = useAppStore();
-  return useStore(store, selector ?? ((state: AppState) => state));
+  return useStore(store, (selector ?? ((state: AppState) => state)) as (state: AppState) => T);
 }

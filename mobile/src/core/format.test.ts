@@ -1,4 +1,11 @@
-import { firstWord, formatDate, formatDistance, formatMoney, formatValue, getTimeStampFromDate } from './format';
+import {
+  firstWord,
+  formatDate,
+  formatDistance,
+  formatMoney,
+  formatValue,
+  getTimeStampFromDate,
+} from './format';
 
 describe('formatMoney', () => {
   it.each([

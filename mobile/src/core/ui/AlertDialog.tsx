@@ -13,7 +13,13 @@ export interface AlertDialogProps {
 }
 
 /** One-button dialog; the screen hides it by setting isVisible to false (usually in actionOK). */
-export function AlertDialog({ title, message, labelOK = 'OK', actionOK, isVisible }: AlertDialogProps) {
+export function AlertDialog({
+  title,
+  message,
+  labelOK = 'OK',
+  actionOK,
+  isVisible,
+}: AlertDialogProps) {
   return (
     <DialogCard isVisible={isVisible} label={title}>
       <View style={dialogStyles.body}>

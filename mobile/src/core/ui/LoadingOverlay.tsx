@@ -12,7 +12,11 @@ function Overlay({ dim, children }: { dim: string; children: React.ReactNode }) 
       navigationBarTranslucent
       onRequestClose={() => console.log('close modal')}
     >
-      <View style={[styles.backdrop, { backgroundColor: dim }]} aria-busy accessibilityLabel="Carregando">
+      <View
+        style={[styles.backdrop, { backgroundColor: dim }]}
+        aria-busy
+        accessibilityLabel="Carregando"
+      >
         <View style={styles.box}>{children}</View>
       </View>
     </Modal>
@@ -30,7 +34,13 @@ export function LoadingOverlay({ loading }: { loading: boolean }) {
 }
 
 /** The same overlay with the upload's progress under the spinner. */
-export function UploadProgressOverlay({ loading, percentData }: { loading: boolean; percentData: number }) {
+export function UploadProgressOverlay({
+  loading,
+  percentData,
+}: {
+  loading: boolean;
+  percentData: number;
+}) {
   if (!loading) return null;
   return (
     <Overlay dim={colors.black40}>

@@ -1,7 +1,4 @@
-import {
-  Montserrat_400Regular,
-  Montserrat_600SemiBold,
-} from '@expo-google-fonts/montserrat';
+import { Montserrat_400Regular, Montserrat_600SemiBold } from '@expo-google-fonts/montserrat';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito';
 
 /** Font family names the styles use, and the open-licensed faces registered under them. */

@@ -20,7 +20,9 @@ describe('ActionButton', () => {
     [false, true],
   ])('ignores presses while loading=%p disabled=%p', async (loading, disabled) => {
     const action = jest.fn();
-    await renderScreen(<ActionButton title="enviar" action={action} loading={loading} disabled={disabled} />);
+    await renderScreen(
+      <ActionButton title="enviar" action={action} loading={loading} disabled={disabled} />,
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'enviar' }));
     expect(action).not.toHaveBeenCalled();
     expect(screen.queryByText('ENVIAR')).toBe(loading ? null : screen.getByText('ENVIAR'));
@@ -32,7 +34,15 @@ describe('dialogs', () => {
     const yes = jest.fn();
     const no = jest.fn();
     await renderScreen(
-      <ConfirmDialog title="Tavela" message="Deseja sair?" labelYes="Sim" actionYes={yes} labelNo="Não" actionNo={no} isVisible />,
+      <ConfirmDialog
+        title="Tavela"
+        message="Deseja sair?"
+        labelYes="Sim"
+        actionYes={yes}
+        labelNo="Não"
+        actionNo={no}
+        isVisible
+      />,
     );
     const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(buttons).toEqual(['Não', 'Sim']);
@@ -43,7 +53,15 @@ describe('dialogs', () => {
 
   it('never hide themselves: they stay until the screen changes isVisible', async () => {
     const actionOK = jest.fn();
-    await renderScreen(<AlertDialog title="Tavela" message="Erro desconhecido" labelOK="OK" actionOK={actionOK} isVisible />);
+    await renderScreen(
+      <AlertDialog
+        title="Tavela"
+        message="Erro desconhecido"
+        labelOK="OK"
+        actionOK={actionOK}
+        isVisible
+      />,
+    );
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(actionOK).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Erro desconhecido')).toBeTruthy();
