@@ -15,11 +15,13 @@ import { DevInbox } from './dev/inbox.js';
 import devRoutes from './dev/routes.js';
 import { createDomainEmitter } from './events.js';
 import { MAX_UPLOAD_BYTES, uploadsDir } from './files/storage.js';
+import { installCors } from './http/cors.js';
 import { envelope, installErrorHandling } from './http/envelope.js';
 import { httpError } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
 import { createMailer } from './mail/mailer.js';
 import realtimePlugin from './realtime/index.js';
+import type { AuthProfile } from './auth/access-token.js';
 import type { Settings } from './settings.js';
 import { createSmsSender } from './sms/sender.js';
 import './types.js';
@@ -75,9 +77,10 @@ export async function buildApp(
   const authenticate = makeAuthenticate(settings);
   app.decorate('authenticate', authenticate);
   app.decorate('requireCustomer', makeRequireCustomer(authenticate));
-  app.decorateRequest('profile', null);
+  app.decorateRequest('profile', null as unknown as AuthProfile);
 
   installErrorHandling(app);
+  installCors(app);
 
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, {

@@ -27,7 +27,10 @@ declare module 'fastify' {
     requireCustomer: Guard;
   }
   interface FastifyRequest {
-    /** Set by `authenticate`; null on routes that do not authenticate. */
-    profile: AuthProfile | null;
+    /**
+     * The signed-in profile, set by `authenticate` / `requireCustomer`. Only read it on routes guarded by
+     * one of them (it is null elsewhere); `profileOf(request)` from auth/guards.ts is the checked form.
+     */
+    profile: AuthProfile;
   }
 }

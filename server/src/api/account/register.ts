@@ -1,0 +1,181 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { hashPassword } from '../../auth/passwords.js';
+import { issueTokenPair } from '../../auth/token-pair.js';
+import { nowSeconds } from '../../db/schema/account.js';
+import { envelope } from '../../http/envelope.js';
+import { httpError } from '../../http/errors.js';
+import { ipLimit } from '../../http/rate-limit.js';
+import { recordAddress } from './address-history.js';
+import { resolvePlace } from './places.js';
+import {
+  emailKeyOf,
+  idOf,
+  isBlank,
+  isEmail,
+  isPhone,
+  isValidPassword,
+  MESSAGES,
+  normalizeZip,
+} from './rules.js';
+
+interface RegisterBody {
+  fullName: string;
+  email: string;
+  phone?: string;
+  zipCode?: string;
+  street?: string;
+  addressNumber?: string;
+  complements?: string;
+  complement?: string;
+  neighborhood?: string;
+  stateId?: number | string | null;
+  stateName?: string;
+  cityId?: number | string | null;
+  cityName?: string;
+  password: string;
+  facebookId?: string;
+  googleId?: string;
+}
+
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+const placeId = { type: ['integer', 'string', 'null'], maxLength: 12 } as const;
+
+export const registerBodySchema = {
+  type: 'object',
+  required: ['fullName', 'email', 'password'],
+  properties: {
+    fullName: text(120),
+    email: text(254),
+    phone: text(20),
+    zipCode: text(12),
+    street: text(160),
+    addressNumber: text(20),
+    complements: text(120),
+    complement: text(120),
+    neighborhood: text(120),
+    stateId: placeId,
+    stateName: text(60),
+    cityId: placeId,
+    cityName: text(120),
+    password: text(200),
+    facebookId: text(128),
+    googleId: text(128),
+  },
+} as const;
+
+function optionalId(value: string | undefined): string | null {
+  return value && value.trim() !== '' ? value.trim() : null;
+}
+
+export default async function registerRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+
+  app.post<{ Body: RegisterBody }>(
+    '/api/v1/Profile/Register',
+    { config: ipLimit(settings, 20, '1 hour'), schema: { body: registerBodySchema } },
+    async (request) => {
+      const b = request.body;
+      const email = b.email.trim();
+      const phone = (b.phone ?? '').trim();
+      const zipText = (b.zipCode ?? '').trim();
+      if (isBlank(b.fullName)) throw httpError(400, MESSAGES.nameRequired);
+      if (!isEmail(email)) throw httpError(400, MESSAGES.emailInvalid);
+      if (!isPhone(phone)) throw httpError(400, MESSAGES.phoneInvalid);
+      const zipCode = zipText === '' ? '' : normalizeZip(zipText);
+      if (zipCode === null) throw httpError(400, MESSAGES.zipInvalid);
+      if (!isValidPassword(b.password)) throw httpError(400, MESSAGES.passwordShort);
+
+      const googleId = optionalId(b.googleId);
+      const facebookId = optionalId(b.facebookId);
+      const emailKey = emailKeyOf(email);
+      const taken = await db
+        .selectFrom('profile')
+        .select('id')
+        .where('emailKey', '=', emailKey)
+        .executeTakeFirst();
+      if (taken) throw httpError(409, MESSAGES.emailTaken);
+      if (googleId) {
+        const linked = await db
+          .selectFrom('profile')
+          .select('id')
+          .where('googleId', '=', googleId)
+          .executeTakeFirst();
+        if (linked) throw httpError(409, 'Este login do Google já está vinculado a outra conta.');
+      }
+      if (facebookId) {
+        const linked = await db
+          .selectFrom('profile')
+          .select('id')
+          .where('facebookId', '=', facebookId)
+          .executeTakeFirst();
+        if (linked) throw httpError(409, 'Este login do Facebook já está vinculado a outra conta.');
+      }
+
+      const place = await resolvePlace(db, {
+        zipCode,
+        stateId: idOf(b.stateId),
+        stateName: b.stateName,
+        cityId: idOf(b.cityId),
+        cityName: b.cityName,
+      });
+      const now = nowSeconds();
+      const id = randomUUID();
+      const street = (b.street ?? '').trim();
+      const addressNumber = (b.addressNumber ?? '').trim();
+      const complement = (b.complements ?? b.complement ?? '').trim();
+      const neighborhood = (b.neighborhood ?? '').trim();
+      try {
+        await db
+          .insertInto('profile')
+          .values({
+            id,
+            email,
+            emailKey,
+            passwordHash: await hashPassword(b.password),
+            fullName: b.fullName.trim(),
+            phone,
+            photo: '',
+            zipCode,
+            street,
+            addressNumber,
+            complement,
+            neighborhood,
+            stateId: place.stateId,
+            stateName: place.stateName,
+            stateUf: place.stateUf,
+            cityId: place.cityId,
+            cityName: place.cityName,
+            latitude: place.latitude,
+            longitude: place.longitude,
+            isAnonymous: 0,
+            smsValidator: 0,
+            googleId,
+            facebookId,
+            createdAt: now,
+            updatedAt: now,
+          })
+          .execute();
+      } catch (error) {
+        // Two registrations of the same e-mail or social id at once: the unique index decides.
+        request.log.warn({ err: error }, 'registration insert refused');
+        throw httpError(409, MESSAGES.emailTaken);
+      }
+      if (street !== '' && place.latitude !== null && place.longitude !== null) {
+        await recordAddress(db, id, {
+          zipCode,
+          street,
+          number: addressNumber,
+          complement,
+          neighborhood,
+          cityName: place.cityName,
+          stateUf: place.stateUf,
+          latitude: place.latitude,
+          longitude: place.longitude,
+        });
+      }
+      const tokens = await issueTokenPair(db, settings, { id, isAnonymous: false });
+      return envelope(tokens, 'Cadastro realizado com sucesso.');
+    },
+  );
+}
