@@ -1,4 +1,7 @@
 import type { FeatureScreens } from '../app/screens';
+import { LoginScreen } from './LoginScreen';
 
 /** The screens this feature provides, by scene key. */
-export const accountScreens: FeatureScreens = {};
+export const accountScreens: FeatureScreens = {
+  login: LoginScreen,
+};

@@ -1,0 +1,259 @@
+import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderScreen } from '../../test/render';
+import { backendCalls, mockBackend, networkDown } from '../../test/backend';
+import { navigation } from '../app/navigation';
+import { Config } from '../app/Config';
+import { signInWithFacebook, signInWithGoogle } from '../platform/socialSignIn';
+import { LoginScreen } from './LoginScreen';
+
+jest.mock('../app/navigation', () => require('../../test/navigationMock').navigationModule());
+jest.mock('../platform/socialSignIn', () => ({
+  completeSignInRedirect: () => false,
+  signInWithFacebook: jest.fn(),
+  signInWithGoogle: jest.fn(),
+}));
+jest.mock('../platform/appleSignIn', () => ({
+  isAppleSignInAvailable: jest.fn(async () => false),
+  onAppleCredentialRevoked: jest.fn(() => () => undefined),
+}));
+
+const pair = { data: { access_token: 'access-1', refresh_token: 'refresh-1' } };
+const tokenCalls = () => backendCalls('POST api/v1/Profile/Token');
+
+/** The store writes in the order they were issued. */
+const writes = () => (AsyncStorage.setItem as jest.Mock).mock.calls.map(([key, value]) => [key, value]);
+
+async function seed(values: Record<string, string>) {
+  await AsyncStorage.multiSet(Object.entries(values));
+  (AsyncStorage.setItem as jest.Mock).mockClear();
+}
+
+async function renderLogin() {
+  const view = await renderScreen(<LoginScreen />);
+  // Let the start-up decision and its requests finish.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return view;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  (AsyncStorage.setItem as jest.Mock).mockClear();
+  jest.clearAllMocks();
+});
+
+describe('start-up decision', () => {
+  const cases: {
+    name: string;
+    stored: Record<string, string>;
+    anonymous: boolean;
+    home: boolean;
+    email: string;
+  }[] = [
+    { name: 'first launch', stored: {}, anonymous: true, home: true, email: '' },
+    { name: 'anonymous before', stored: { type_login: Config.ANONYMOUS, token: 'old' }, anonymous: true, home: true, email: '' },
+    {
+      name: 'customer with a token',
+      stored: { type_login: Config.NO_ANONYMOUS, token: 'tok', email: 'bia@tavela.dev' },
+      anonymous: false,
+      home: true,
+      email: 'bia@tavela.dev',
+    },
+    {
+      name: 'customer whose tokens were emptied',
+      stored: { type_login: Config.NO_ANONYMOUS, token: '', email: 'bia@tavela.dev' },
+      anonymous: false,
+      home: false,
+      email: 'bia@tavela.dev',
+    },
+    {
+      name: 'customer without a token key',
+      stored: { type_login: Config.NO_ANONYMOUS },
+      anonymous: false,
+      home: false,
+      email: '',
+    },
+    { name: 'unknown login kind', stored: { type_login: 'other', token: 'tok', email: 'x@y.z' }, anonymous: false, home: false, email: '' },
+  ];
+
+  test.each(cases)('$name', async ({ stored, anonymous, home, email }) => {
+    await seed(stored);
+    mockBackend({ 'POST api/v1/Profile/Token': pair });
+    await renderLogin();
+
+    if (anonymous) {
+      expect(tokenCalls().map((call) => call.body)).toEqual([
+        { email: Config.LOGIN_ANONYMOUS, password: Config.PASSWORD_ANONYMOUS },
+      ]);
+      expect(writes()).toEqual([
+        ['type_login', Config.ANONYMOUS],
+        ['token', 'access-1'],
+        ['refresh_token', 'refresh-1'],
+      ]);
+    } else {
+      expect(tokenCalls()).toHaveLength(0);
+    }
+    if (home) expect(navigation.replace).toHaveBeenCalledWith('home');
+    else expect(navigation.replace).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Digite seu endereço de e-mail').props.value).toBe(email);
+  });
+
+  test('a store that cannot be read keeps the screen and signs nobody in', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    (AsyncStorage.multiGet as jest.Mock).mockRejectedValueOnce(new Error('disk'));
+    mockBackend({ 'POST api/v1/Profile/Token': pair });
+    await renderLogin();
+    expect(tokenCalls()).toHaveLength(0);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  test('an anonymous sign-in without a connection shows "Erro desconhecido" and stores nothing', async () => {
+    mockBackend({ 'POST api/v1/Profile/Token': () => networkDown() });
+    await renderLogin();
+    expect(screen.getByText('Erro desconhecido')).toBeTruthy();
+    expect(writes()).toEqual([]);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Erro desconhecido')).toBeNull();
+  });
+});
+
+describe('e-mail login', () => {
+  beforeEach(async () => {
+    await seed({ type_login: Config.NO_ANONYMOUS });
+  });
+
+  test('stores the tokens, then the login kind and the e-mail, and goes home', async () => {
+    mockBackend({ 'POST api/v1/Profile/Token': pair });
+    await renderLogin();
+    await fireEvent.changeText(screen.getByLabelText('Digite seu endereço de e-mail'), 'cliente@tavela.dev');
+    await fireEvent.changeText(screen.getByLabelText('Insira sua senha de acesso'), 'tavela123');
+    await fireEvent.press(screen.getByRole('button', { name: 'entrar' }));
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('home'));
+    expect(tokenCalls()[0].body).toEqual({ email: 'cliente@tavela.dev', password: 'tavela123' });
+    expect(writes()).toEqual([
+      ['token', 'access-1'],
+      ['refresh_token', 'refresh-1'],
+      ['type_login', Config.NO_ANONYMOUS],
+      ['email', 'cliente@tavela.dev'],
+    ]);
+  });
+
+  test('empty fields are sent as they are and the server message is shown', async () => {
+    mockBackend({
+      'POST api/v1/Profile/Token': () => ({ status: 400, body: { data: null, message: 'Informe o e-mail e a senha.' } }),
+    });
+    await renderLogin();
+    await fireEvent.press(screen.getByRole('button', { name: 'entrar' }));
+    expect(await screen.findByText('Informe o e-mail e a senha.')).toBeTruthy();
+    expect(tokenCalls()[0].body).toEqual({ email: '', password: '' });
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('social sign-in', () => {
+  const beatriz = { id: 'google-beatriz', name: 'Beatriz Almeida', email: 'cliente@tavela.dev' };
+  const camila = { id: 'facebook-camila', name: 'Camila Rocha', email: 'cliente2@tavela.dev' };
+
+  beforeEach(async () => {
+    await seed({ type_login: Config.NO_ANONYMOUS });
+  });
+
+  test('Google and Facebook clients get their ids and redirect addresses', async () => {
+    (signInWithGoogle as jest.Mock).mockRejectedValue(new Error('cancelled'));
+    (signInWithFacebook as jest.Mock).mockRejectedValue(new Error('cancelled'));
+    mockBackend({});
+    await renderLogin();
+    await fireEvent.press(screen.getByRole('button', { name: 'Google' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Facebook' }));
+    expect(signInWithGoogle).toHaveBeenCalledWith({
+      clientId: Config.GOOGLE_LOGIN,
+      redirectUri: 'com.quorvane.tavela:/oauth2redirect',
+    });
+    expect(signInWithFacebook).toHaveBeenCalledWith({
+      appId: Config.FACEBOOK_ID,
+      redirectUri: `fb${Config.FACEBOOK_ID}://authorize`,
+      scope: 'email',
+    });
+    // A cancelled sign-in sends nothing and shows nothing.
+    expect(tokenCalls()).toHaveLength(0);
+    expect(navigation.open).not.toHaveBeenCalled();
+    expect(screen.queryByText('Tavela')).toBeNull();
+  });
+
+  test('a known Google id stores the tokens only and goes home', async () => {
+    (signInWithGoogle as jest.Mock).mockResolvedValue({ user: beatriz });
+    mockBackend({ 'POST api/v1/Profile/Token': pair });
+    await renderLogin();
+    await fireEvent.press(screen.getByRole('button', { name: 'Google' }));
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('home'));
+    expect(tokenCalls()[0].body).toEqual({ googleId: 'google-beatriz' });
+    expect(writes()).toEqual([
+      ['token', 'access-1'],
+      ['refresh_token', 'refresh-1'],
+    ]);
+  });
+
+  test.each([
+    ['refused', () => ({ status: 404, body: { data: null, message: 'Nenhuma conta' } })],
+    ['unanswered', () => networkDown()],
+  ])('a %s Google token request opens registration with the Google record', async (_name, answer) => {
+    (signInWithGoogle as jest.Mock).mockResolvedValue({ user: beatriz });
+    mockBackend({ 'POST api/v1/Profile/Token': answer });
+    await renderLogin();
+    await fireEvent.press(screen.getByRole('button', { name: 'Google' }));
+    await waitFor(() =>
+      expect(navigation.open).toHaveBeenCalledWith('register', {
+        userGoogle: { name: 'Beatriz Almeida', email: 'cliente@tavela.dev', googleId: 'google-beatriz' },
+      }),
+    );
+    expect(writes()).toEqual([]);
+  });
+
+  test('a Facebook id without an account opens registration only when the server says so', async () => {
+    (signInWithFacebook as jest.Mock).mockResolvedValue({ user: camila });
+    let answer = { status: 404, body: { data: { isRegister: true }, message: 'Complete seu cadastro.' } };
+    mockBackend({ 'POST api/v1/Profile/Token': () => answer });
+    await renderLogin();
+    await fireEvent.press(screen.getByRole('button', { name: 'Facebook' }));
+    await waitFor(() =>
+      expect(navigation.open).toHaveBeenCalledWith('register', {
+        userFacebook: { name: 'Camila Rocha', email: 'cliente2@tavela.dev', facebookId: 'facebook-camila' },
+      }),
+    );
+
+    (navigation.open as jest.Mock).mockClear();
+    answer = { status: 500, body: { data: null, message: 'Falha' } };
+    await fireEvent.press(screen.getByRole('button', { name: 'Facebook' }));
+    await waitFor(() => expect(tokenCalls()).toHaveLength(2));
+    await act(async () => undefined);
+    expect(navigation.open).not.toHaveBeenCalled();
+    expect(screen.queryByText('Falha')).toBeNull();
+    expect(writes()).toEqual([]);
+  });
+
+  test('a known Facebook id goes home leaving the login kind as it was', async () => {
+    (signInWithFacebook as jest.Mock).mockResolvedValue({ user: camila });
+    mockBackend({ 'POST api/v1/Profile/Token': pair });
+    await renderLogin();
+    await fireEvent.press(screen.getByRole('button', { name: 'Facebook' }));
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('home'));
+    expect(tokenCalls()[0].body).toEqual({ facebookId: 'facebook-camila' });
+    expect(writes().map(([key]) => key)).toEqual(['token', 'refresh_token']);
+  });
+});
+
+test('the links open registration and password recovery', async () => {
+  await seed({ type_login: Config.NO_ANONYMOUS });
+  mockBackend({});
+  await renderLogin();
+  await fireEvent.press(screen.getByRole('button', { name: 'cadastre-se' }));
+  expect(navigation.open).toHaveBeenCalledWith('register');
+  await fireEvent.press(screen.getByRole('link', { name: 'Esqueceu a Senha?' }));
+  expect(navigation.open).toHaveBeenCalledWith('forgotPassword');
+  expect(screen.getByText(Config.VERSION)).toBeTruthy();
+});

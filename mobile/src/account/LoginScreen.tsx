@@ -1,0 +1,347 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+import { Config } from '../app/Config';
+import { navigation } from '../app/navigation';
+import { getMessageError } from '../core/messages';
+import { writeKey, writeTokens } from '../core/signInStore';
+import { ActionButton, AlertDialog, colors, fontFamilies, images } from '../core/ui';
+import { isAppleSignInAvailable, onAppleCredentialRevoked } from '../platform/appleSignIn';
+import {
+  completeSignInRedirect,
+  signInWithFacebook,
+  signInWithGoogle,
+  type SocialUser,
+} from '../platform/socialSignIn';
+import { PathCopyBackground } from './components/PathCopyBackground';
+import { TextField } from './components/TextField';
+import { readStoredSignIn, startupDecision } from './startupDecision';
+import { asksToRegister, requestTokens } from './tokens';
+
+interface AlertState {
+  visible: boolean;
+  title: string;
+  message: string;
+}
+
+const hiddenAlert: AlertState = { visible: false, title: '', message: '' };
+
+/** Redirect addresses the providers send the phone back to. */
+export const FACEBOOK_REDIRECT = `fb${Config.FACEBOOK_ID}://authorize`;
+export const GOOGLE_REDIRECT = 'com.quorvane.tavela:/oauth2redirect';
+
+/**
+ * The first scene. It decides from the stored sign-in whether to sign in anonymously, go home
+ * or wait; waiting, it offers e-mail, Facebook and Google sign-in, registration and recovery.
+ */
+export function LoginScreen() {
+  const redirectWindow = completeSignInRedirect();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [alert, setAlert] = useState<AlertState>(hiddenAlert);
+  const [socialVisible, setSocialVisible] = useState(Platform.OS !== 'ios');
+  const socialRunning = useRef(false);
+  const passwordRef = useRef<TextInput>(null);
+
+  const showAlert = (message: string) => setAlert({ visible: true, title: 'Tavela', message });
+
+  async function signInAnonymously() {
+    setBusy(true);
+    try {
+      const tokens = await requestTokens({
+        email: Config.LOGIN_ANONYMOUS,
+        password: Config.PASSWORD_ANONYMOUS,
+      });
+      void writeKey('type_login', Config.ANONYMOUS);
+      writeTokens(tokens.access_token, tokens.refresh_token);
+      navigation.replace('home');
+    } catch (failure) {
+      showAlert(getMessageError(failure));
+    }
+    setBusy(false);
+  }
+
+  useEffect(() => {
+    if (redirectWindow) return undefined;
+    let active = true;
+    readStoredSignIn()
+      .then((stored) => {
+        if (!active) return;
+        const action = startupDecision(stored);
+        if (action.kind === 'anonymous') {
+          void signInAnonymously();
+          return;
+        }
+        if (action.email) setEmail(action.email);
+        if (action.kind === 'home') navigation.replace('home');
+      })
+      .catch((error) => console.log('reading the stored sign-in failed', (error as Error)?.message));
+
+    let unsubscribe: () => void = () => undefined;
+    if (Platform.OS === 'ios') {
+      void isAppleSignInAvailable().then((available) => {
+        if (!active) return;
+        setSocialVisible(!available);
+        if (available) {
+          unsubscribe = onAppleCredentialRevoked(() => console.log('Apple credential revoked'));
+        }
+      });
+    }
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+    // The decision is made once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function signInWithEmail() {
+    setBusy(true);
+    try {
+      const tokens = await requestTokens({ email, password });
+      writeTokens(tokens.access_token, tokens.refresh_token);
+      void writeKey('type_login', Config.NO_ANONYMOUS);
+      void writeKey('email', email);
+      navigation.replace('home');
+    } catch (failure) {
+      showAlert(getMessageError(failure));
+    }
+    setBusy(false);
+  }
+
+  /** Runs a provider's sign-in client; null when the customer cancelled or it failed. */
+  async function socialUser(start: () => Promise<{ user: SocialUser }>): Promise<SocialUser | null> {
+    try {
+      return (await start()).user;
+    } catch (error) {
+      console.log('social sign-in did not finish', (error as Error)?.message);
+      return null;
+    }
+  }
+
+  async function signInFacebook() {
+    if (socialRunning.current || busy) return;
+    socialRunning.current = true;
+    const user = await socialUser(() =>
+      signInWithFacebook({ appId: Config.FACEBOOK_ID, redirectUri: FACEBOOK_REDIRECT, scope: 'email' }),
+    );
+    socialRunning.current = false;
+    if (!user) {
+      setBusy(false);
+      return;
+    }
+    setBusy(true);
+    try {
+      const tokens = await requestTokens({ facebookId: user.id });
+      writeTokens(tokens.access_token, tokens.refresh_token);
+      navigation.replace('home');
+    } catch (failure) {
+      if (asksToRegister(failure)) {
+        navigation.open('register', {
+          userFacebook: { name: user.name, email: user.email, facebookId: user.id },
+        });
+      } else {
+        console.log('Facebook token refused', getMessageError(failure));
+      }
+    }
+    setBusy(false);
+  }
+
+  async function signInGoogle() {
+    if (socialRunning.current || busy) return;
+    socialRunning.current = true;
+    const user = await socialUser(() =>
+      signInWithGoogle({ clientId: Config.GOOGLE_LOGIN, redirectUri: GOOGLE_REDIRECT }),
+    );
+    socialRunning.current = false;
+    if (!user) {
+      setBusy(false);
+      return;
+    }
+    setBusy(true);
+    try {
+      const tokens = await requestTokens({ googleId: user.id });
+      writeTokens(tokens.access_token, tokens.refresh_token);
+      navigation.replace('home');
+    } catch (failure) {
+      console.log('Google token refused', getMessageError(failure));
+      navigation.open('register', {
+        userGoogle: { name: user.name, email: user.email, googleId: user.id },
+      });
+    }
+    setBusy(false);
+  }
+
+  if (redirectWindow) {
+    return (
+      <View style={styles.redirect}>
+        <Text style={styles.redirectText}>Concluindo o login… você já pode fechar esta janela.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <PathCopyBackground />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          Olá, seja bem-vindo ao aplicativo Tavela
+        </Text>
+        <Image source={images.spring} style={styles.spring} resizeMode="contain" accessibilityIgnoresInvertColors />
+
+        <View style={styles.card}>
+          <TextField
+            label="Digite seu endereço de e-mail"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoComplete="email"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            focusColor={colors.bluemid}
+          />
+          <TextField
+            ref={passwordRef}
+            label="Insira sua senha de acesso"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="password"
+            returnKeyType="go"
+            onSubmitEditing={() => void signInWithEmail()}
+            focusColor={colors.bluemid}
+          />
+          <ActionButton
+            title="entrar"
+            action={() => void signInWithEmail()}
+            loading={busy}
+            styleButton={[styles.button, styles.enter]}
+          />
+          <ActionButton
+            title="cadastre-se"
+            action={() => navigation.open('register')}
+            loading={busy}
+            styleButton={[styles.button, styles.register]}
+          />
+        </View>
+
+        {socialVisible ? (
+          <View style={styles.socialRow}>
+            <SocialButton label="Facebook" image={images.facebook} color={colors.face} onPress={signInFacebook} />
+            <SocialButton label="Google" image={images.google} color={colors.google} onPress={signInGoogle} />
+          </View>
+        ) : null}
+
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Esqueceu a Senha?"
+          onPress={() => navigation.open('forgotPassword')}
+          hitSlop={8}
+          style={styles.forgot}
+        >
+          <Text style={styles.forgotText}>Esqueceu a Senha?</Text>
+        </Pressable>
+      </ScrollView>
+      <Text style={styles.version}>{Config.VERSION}</Text>
+      <AlertDialog
+        title={alert.title}
+        message={alert.message}
+        labelOK="OK"
+        actionOK={() => setAlert(hiddenAlert)}
+        isVisible={alert.visible}
+      />
+    </View>
+  );
+}
+
+function SocialButton({
+  label,
+  image,
+  color,
+  onPress,
+}: {
+  label: string;
+  image: number;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.social, { backgroundColor: color }, pressed && styles.pressed]}
+    >
+      <Image source={image} style={styles.socialImage} accessibilityIgnoresInvertColors />
+      <Text style={styles.socialLabel}>{label.toUpperCase()}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 28, paddingTop: 96, paddingBottom: 60, alignItems: 'stretch' },
+  title: {
+    fontFamily: fontFamilies.acreSemibold,
+    fontSize: 24,
+    lineHeight: 32,
+    color: colors.tundora,
+    textAlign: 'center',
+    marginHorizontal: 12,
+  },
+  spring: { width: 120, height: 30, alignSelf: 'center', marginTop: 10, marginBottom: 18 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 20,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 3,
+  },
+  button: { borderRadius: 10 },
+  enter: { backgroundColor: colors.photoBorder, marginTop: 22 },
+  register: { backgroundColor: colors.frenchRose, marginTop: 12 },
+  socialRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 24, gap: 14 },
+  social: {
+    width: 144,
+    height: 48,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  socialImage: { width: 22, height: 22, marginRight: 8 },
+  socialLabel: { color: colors.white, fontWeight: 'bold', fontSize: 13, letterSpacing: 0.5 },
+  forgot: { alignSelf: 'center', marginTop: 22, paddingVertical: 4 },
+  forgotText: { color: colors.limedSpruce, fontSize: 15, fontFamily: fontFamilies.acreSemibold, textDecorationLine: 'underline' },
+  version: {
+    alignSelf: 'center',
+    paddingTop: 4,
+    paddingBottom: 14,
+    fontSize: 12,
+    color: colors.black40,
+  },
+  redirect: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.white },
+  redirectText: { fontSize: 16, color: colors.tundora, textAlign: 'center' },
+});
