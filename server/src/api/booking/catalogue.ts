@@ -1,0 +1,149 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { nowSeconds } from '../../db/schema/account.js';
+import { haversineKm, isKnownPoint } from '../../domain/geo.js';
+import { envelope } from '../../http/envelope.js';
+import { httpError } from '../../http/errors.js';
+import { fileUrl, profileOf, uuidParam } from './common.js';
+
+/** Categories, services, the served-region check, fees and coupons. */
+export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+
+  app.get('/api/v1/Category/GetAll', { onRequest: app.authenticate }, async (request) => {
+    const rows = await db.selectFrom('category').selectAll().orderBy('position').execute();
+    return envelope(
+      rows.map((c) => ({ id: c.id, categoryName: c.categoryName, categoryPhoto: fileUrl(request, settings, c.categoryPhoto) })),
+    );
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/api/v1/SubCategory/GetByCategory/:id',
+    { onRequest: app.authenticate, schema: { params: uuidParam } },
+    async (request) => {
+      const category = await db.selectFrom('category').select('id').where('id', '=', request.params.id).executeTakeFirst();
+      if (!category) throw httpError(404, 'Categoria não encontrada.');
+      const rows = await db
+        .selectFrom('subCategory')
+        .selectAll()
+        .where('categoryId', '=', category.id)
+        .orderBy('position')
+        .execute();
+      return envelope(
+        rows.map((s) => ({
+          id: s.id,
+          categoryId: s.categoryId,
+          subCategoryName: s.subCategoryName,
+          subCategoryTime: s.subCategoryTime,
+          subCategoryValue: s.referenceValue,
+        })),
+      );
+    },
+  );
+
+  app.get<{ Params: { lat: string; lng: string } }>(
+    '/api/v1/MissedRegion/CheckAvailability/:lat/:lng',
+    {
+      onRequest: app.authenticate,
+      schema: {
+        params: {
+          type: 'object',
+          required: ['lat', 'lng'],
+          properties: { lat: { type: 'string', maxLength: 32 }, lng: { type: 'string', maxLength: 32 } },
+        },
+      },
+    },
+    async (request) => {
+      const toNumber = (s: string) => (/^[-+]?\d+(\.\d+)?$/.test(s.trim()) ? Number(s) : NaN);
+      const point = { latitude: toNumber(request.params.lat), longitude: toNumber(request.params.lng) };
+      if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude) || Math.abs(point.latitude) > 90 || Math.abs(point.longitude) > 180) {
+        throw httpError(400, 'Coordenadas inválidas.');
+      }
+      // The unknown position (0, 0) is not said to be unserved.
+      if (!isKnownPoint(point)) return envelope({ available: true, regionName: null });
+      const regions = await db.selectFrom('servedRegion').selectAll().execute();
+      const region = regions.find((r) => haversineKm(point, r) <= r.radiusKm);
+      if (region) return envelope({ available: true, regionName: region.name });
+
+      const profile = profileOf(request);
+      const now = nowSeconds();
+      const latitude = Math.round(point.latitude * 1000) / 1000;
+      const longitude = Math.round(point.longitude * 1000) / 1000;
+      // One record per rounded point and account a day is enough to learn where demand is.
+      let recent = db
+        .selectFrom('missedRegion')
+        .select('id')
+        .where('latitude', '=', latitude)
+        .where('longitude', '=', longitude)
+        .where('createdAt', '>', now - 86400);
+      recent = profile.isAnonymous ? recent.where('profileId', 'is', null) : recent.where('profileId', '=', profile.id);
+      if (!(await recent.executeTakeFirst())) {
+        await db
+          .insertInto('missedRegion')
+          .values({ id: randomUUID(), profileId: profile.isAnonymous ? null : profile.id, latitude, longitude, createdAt: now })
+          .execute();
+      }
+      return envelope({ available: false, regionName: null });
+    },
+  );
+
+  app.get<{ Params: { type: number } }>(
+    '/api/v1/Tax/GetByType/:type',
+    {
+      onRequest: app.authenticate,
+      schema: { params: { type: 'object', required: ['type'], properties: { type: { type: 'integer', minimum: 0, maximum: 1000 } } } },
+    },
+    async (request) => {
+      const tax = await db.selectFrom('tax').selectAll().where('type', '=', request.params.type).executeTakeFirst();
+      if (!tax) throw httpError(404, 'Taxa não encontrada.');
+      return envelope({ id: tax.type, type: tax.type, valueTax: tax.valueTax, description: tax.description });
+    },
+  );
+
+  app.get<{ Params: { code: string } }>(
+    '/api/v1/Coupon/GetDiscount/:code',
+    {
+      onRequest: app.requireCustomer,
+      schema: { params: { type: 'object', required: ['code'], properties: { code: { type: 'string', maxLength: 60 } } } },
+    },
+    async (request) => {
+      const result = await couponDiscount(app, profileOf(request).id, request.params.code, nowSeconds());
+      if (!result.ok) throw httpError(result.status, result.message);
+      return envelope(result.discount);
+    },
+  );
+}
+
+export type CouponResult =
+  | { ok: true; code: string; discount: number }
+  | { ok: false; status: number; message: string };
+
+export function normalizeCouponCode(code: string): string {
+  return code.trim().toUpperCase();
+}
+
+/** Whether a coupon can be used by this customer now, and for how much (reais). */
+export async function couponDiscount(
+  app: Pick<FastifyInstance, 'db'>,
+  profileId: string,
+  rawCode: string,
+  now: number,
+): Promise<CouponResult> {
+  const code = normalizeCouponCode(rawCode);
+  if (!code) return { ok: false, status: 400, message: 'Informe um cupom.' };
+  const coupon = await app.db.selectFrom('coupon').selectAll().where('code', '=', code).executeTakeFirst();
+  if (!coupon) return { ok: false, status: 404, message: 'Cupom inválido.' };
+  if (coupon.expiresAt !== null && Number(coupon.expiresAt) <= now) {
+    return { ok: false, status: 422, message: 'Este cupom expirou.' };
+  }
+  if (coupon.oncePerCustomer === 1) {
+    const used = await app.db
+      .selectFrom('couponUse')
+      .select('scheduleId')
+      .where('code', '=', code)
+      .where('profileId', '=', profileId)
+      .executeTakeFirst();
+    if (used) return { ok: false, status: 409, message: 'Você já utilizou este cupom.' };
+  }
+  return { ok: true, code, discount: coupon.discount };
+}

@@ -1,0 +1,112 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { nowSeconds } from '../../db/schema/account.js';
+import { envelope } from '../../http/envelope.js';
+import { httpError } from '../../http/errors.js';
+import { fileUrl, profileOf } from './common.js';
+import { PROVIDER_NOT_FOUND } from './providers.js';
+
+export const NOTIFICATIONS_PER_PAGE = 30;
+
+interface ChatBody {
+  providerId: string;
+  profileId: string;
+  sentBy: string;
+  lastMessage: string;
+  lastMessageDate: number;
+  sendNotification: boolean;
+}
+
+export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+
+  app.get<{ Params: { page: number } }>(
+    '/api/v1/Notification/List/:page',
+    {
+      onRequest: app.authenticate,
+      schema: { params: { type: 'object', required: ['page'], properties: { page: { type: 'integer', minimum: 1, maximum: 100000 } } } },
+    },
+    async (request) => {
+      const profile = profileOf(request);
+      const rows = await db
+        .selectFrom('notification')
+        .selectAll()
+        .where('profileId', '=', profile.id)
+        .orderBy('created', 'desc')
+        .orderBy('id', 'desc')
+        .limit(NOTIFICATIONS_PER_PAGE)
+        .offset((request.params.page - 1) * NOTIFICATIONS_PER_PAGE)
+        .execute();
+      return envelope(
+        rows.map((n) => ({
+          id: n.id,
+          created: Number(n.created),
+          title: n.title,
+          content: n.content,
+          dateRead: n.dateRead === null ? null : Number(n.dateRead),
+          type: Number(n.type),
+          scheduleId: n.scheduleId,
+          providerId: n.providerId,
+          providerName: n.providerName,
+          providerPhoto: fileUrl(request, settings, n.providerPhoto),
+        })),
+      );
+    },
+  );
+
+  app.post<{ Body: ChatBody }>(
+    '/api/v1/Chat/Register',
+    {
+      onRequest: app.requireCustomer,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['providerId', 'profileId', 'lastMessage'],
+          properties: {
+            providerId: { type: 'string', maxLength: 64 },
+            profileId: { type: 'string', maxLength: 64 },
+            sentBy: { type: 'string', maxLength: 20 },
+            lastMessage: { type: 'string', maxLength: 4000 },
+            lastMessageDate: { type: 'integer', minimum: 0 },
+            sendNotification: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const profileId = profileOf(request).id;
+      const body = request.body;
+      // The customer reports her own messages only.
+      if (body.profileId !== profileId) throw httpError(403, 'Esta conversa não pertence à sua conta.');
+      const provider = await db.selectFrom('provider').select('id').where('id', '=', body.providerId).executeTakeFirst();
+      if (!provider) throw httpError(404, PROVIDER_NOT_FOUND);
+      const text = body.lastMessage.trim();
+      if (text === '') throw httpError(400, 'Mensagem vazia.');
+      const now = nowSeconds();
+      // Dates far from now (a wrong device clock) are replaced by the server's time.
+      const date = body.lastMessageDate && Math.abs(body.lastMessageDate - now) < 86400 ? body.lastMessageDate : now;
+      const chatId = `${provider.id}${profileId}`;
+      const values = { lastMessage: text, lastMessageDate: date, sentBy: 'ByProfile', updatedAt: now };
+      await db
+        .insertInto('chatConversation')
+        .values({ id: chatId, providerId: provider.id, profileId, ...values })
+        .onConflict((oc) => oc.column('id').doUpdateSet(values))
+        .execute();
+      if (body.sendNotification !== false) {
+        await db
+          .insertInto('providerNotification')
+          .values({
+            id: randomUUID(),
+            providerId: provider.id,
+            profileId,
+            kind: 'chatMessage',
+            content: JSON.stringify({ chatId, text: text.slice(0, 500) }),
+            created: now,
+            dateRead: null,
+          })
+          .execute();
+      }
+      return envelope({ chatId });
+    },
+  );
+}
