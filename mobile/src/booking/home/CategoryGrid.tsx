@@ -1,0 +1,78 @@
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fontFamilies } from '../../core/ui';
+import { RemotePicture } from './RemotePicture';
+
+/** A service category as the back-end lists it. */
+export interface CategoryRecord {
+  id: string | number;
+  categoryName: string;
+  categoryPhoto?: string;
+  [field: string]: unknown;
+}
+
+/** The categories as a two-column grid of tiles, in the order received. */
+export function CategoryGrid({
+  categories,
+  onCategory,
+  header,
+}: {
+  categories: CategoryRecord[];
+  onCategory: (category: CategoryRecord) => void;
+  header?: React.ReactElement;
+}) {
+  return (
+    <FlatList
+      data={categories}
+      keyExtractor={(item) => String(item.id)}
+      numColumns={2}
+      showsVerticalScrollIndicator={false}
+      ListHeaderComponent={header}
+      columnWrapperStyle={styles.row}
+      contentContainerStyle={styles.content}
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.categoryName}
+            onPress={() => onCategory(item)}
+            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+          >
+            <RemotePicture uri={item.categoryPhoto} style={styles.picture} />
+            <Text style={styles.name} numberOfLines={2}>
+              {item.categoryName}
+            </Text>
+          </Pressable>
+        </View>
+      )}
+    />
+  );
+}
+
+const GAP = 14;
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20 - GAP / 2, paddingBottom: 32 },
+  row: { justifyContent: 'flex-start' },
+  cell: { width: '50%', paddingHorizontal: GAP / 2, paddingBottom: GAP },
+  tile: {
+    backgroundColor: colors.white,
+    borderRadius: 18,
+    overflow: 'hidden',
+    shadowColor: colors.limedSpruce,
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  pressed: { opacity: 0.75, transform: [{ scale: 0.98 }] },
+  picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.limedSpruce8 },
+  name: {
+    fontFamily: fontFamilies.acreSemibold,
+    fontSize: 15,
+    color: colors.tundora,
+    textAlign: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 12,
+  },
+});

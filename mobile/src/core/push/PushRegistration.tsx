@@ -1,0 +1,56 @@
+import { useEffect } from 'react';
+import { Config } from '../../app/Config';
+import { navigation } from '../../app/navigation';
+import {
+  IN_FOCUS_NOTIFICATION,
+  pushClient,
+  type PushIdsEvent,
+  type PushNotification,
+  type PushOpenedEvent,
+} from '../../platform/push';
+import { ApiClient } from '../ApiClient';
+import { writeKey } from '../signInStore';
+
+function onReceived(notification: PushNotification): void {
+  console.log('push received', notification.notificationId ?? '', notification.title ?? '');
+}
+
+function onOpened({ notification, isAppInFocus }: PushOpenedEvent): void {
+  console.log('push opened', notification.body ?? '', notification.additionalData ?? {}, 'in focus:', isAppInFocus);
+  navigation.open('notificationList');
+}
+
+function onIds(event: PushIdsEvent): void {
+  console.log('push ids', { userId: event.userId ?? null, hasPushToken: Boolean(event.pushToken) });
+  if (!event.userId) return;
+  void writeKey('deviceId', event.userId);
+  ApiClient.instance()
+    .post('api/v1/Profile/RegisterUnRegisterDeviceId', { deviceId: event.userId, isRegister: true })
+    .catch((error: unknown) => console.log('device registration failed', (error as Error)?.message ?? error));
+}
+
+/**
+ * Keeps the push client set up while it is in place: ties this device's push subscription to the
+ * signed-in account and opens the notifications list when a notification is tapped. Draws nothing.
+ */
+export function PushRegistration(): null {
+  useEffect(() => {
+    const push = pushClient();
+    push.init(Config.ONESIGNAL_APP_ID, {
+      autoPrompt: false,
+      inAppLaunchURL: false,
+      inFocusDisplaying: IN_FOCUS_NOTIFICATION,
+    });
+    push.inFocusDisplaying(IN_FOCUS_NOTIFICATION);
+    push.addEventListener('received', onReceived);
+    push.addEventListener('opened', onOpened);
+    push.addEventListener('ids', onIds);
+    return () => {
+      push.removeEventListener('received', onReceived);
+      push.removeEventListener('opened', onOpened);
+      push.removeEventListener('ids', onIds);
+      console.log('push listeners removed');
+    };
+  }, []);
+  return null;
+}

@@ -1,0 +1,111 @@
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors, fontFamilies } from '../../core/ui';
+import { bannerHosts, bannerStore } from './bannerStore';
+
+/** How long a banner stays when nobody touches it. */
+const BANNER_MS = 6000;
+
+/**
+ * Draws the local push banner at the top of the app, above everything else. Place it once in the
+ * root view; where several are mounted only the first draws.
+ */
+export function PushBannerHost() {
+  const [hostId] = useState(() => bannerHosts.register());
+  useEffect(() => () => bannerHosts.unregister(hostId), [hostId]);
+  const drawing = useSyncExternalStore(bannerHosts.subscribe, () => bannerHosts.isDrawing(hostId));
+  const banner = useSyncExternalStore(bannerStore.subscribe, bannerStore.current);
+  const insets = useSafeAreaInsets();
+  const slide = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (!banner || !drawing) return;
+    slide.setValue(0);
+    Animated.timing(slide, { toValue: 1, duration: 220, useNativeDriver: false }).start();
+    const timer = setTimeout(() => bannerStore.hide(banner.key), BANNER_MS);
+    return () => clearTimeout(timer);
+  }, [banner, drawing, slide]);
+
+  if (!banner || !drawing) return null;
+  const { title, body } = banner.notification;
+  const open = () => {
+    bannerStore.hide(banner.key);
+    banner.onOpen();
+  };
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-40, 0] });
+
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { paddingTop: insets.top + 8 }]}>
+      <Animated.View style={[styles.card, { opacity: slide, transform: [{ translateY }] }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Notificação: ${title ?? body ?? ''}`.trim()}
+          accessibilityHint="Abre as notificações"
+          onPress={open}
+          style={({ pressed }) => [styles.content, pressed && styles.pressed]}
+        >
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>T</Text>
+          </View>
+          <View style={styles.texts}>
+            {title ? (
+              <Text style={styles.title} numberOfLines={1}>
+                {title}
+              </Text>
+            ) : null}
+            {body ? (
+              <Text style={styles.body} numberOfLines={2}>
+                {body}
+              </Text>
+            ) : null}
+          </View>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fechar notificação"
+          hitSlop={10}
+          onPress={() => bannerStore.hide(banner.key)}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>×</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 12, zIndex: 1000, elevation: 1000 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    shadowColor: colors.black,
+    shadowOpacity: 0.18,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.black10,
+  },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 16 },
+  pressed: { backgroundColor: colors.black3 },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: colors.frenchRose,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  badgeText: { color: colors.white, fontFamily: fontFamilies.gothamRoundedBold, fontSize: 18 },
+  texts: { flex: 1 },
+  title: { fontFamily: fontFamilies.acreSemibold, fontSize: 14, color: colors.tundora },
+  body: { fontFamily: fontFamilies.acreRegular, fontSize: 13, color: colors.limedSpruce, marginTop: 2 },
+  close: { paddingHorizontal: 14, paddingVertical: 8 },
+  closeText: { fontSize: 22, color: colors.black40, lineHeight: 24 },
+});

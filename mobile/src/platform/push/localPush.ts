@@ -1,0 +1,96 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { randomUUID } from 'expo-crypto';
+import { AppState } from 'react-native';
+import { Config } from '../../app/Config';
+import type { PushClient, PushNotification } from '../push';
+import { bannerStore } from './bannerStore';
+import { pushListenerSets } from './listeners';
+import { openEventStream, type SseConnection } from './sse';
+
+/** Where the local client keeps its own subscription id (not the app's `deviceId` key). */
+export const LOCAL_SUBSCRIPTION_KEY = 'localPushSubscriptionId';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The id this device answers to, made once and kept. */
+export async function localSubscriptionId(): Promise<string> {
+  try {
+    const stored = await AsyncStorage.getItem(LOCAL_SUBSCRIPTION_KEY);
+    if (stored && UUID.test(stored)) return stored;
+  } catch (error) {
+    console.log('reading the push subscription id failed', (error as Error)?.message ?? error);
+  }
+  const id = randomUUID();
+  AsyncStorage.setItem(LOCAL_SUBSCRIPTION_KEY, id).catch((error) =>
+    console.log('storing the push subscription id failed', (error as Error)?.message ?? error),
+  );
+  return id;
+}
+
+/** The notification of one stream event, or null when the event is not one. */
+export function notificationOfEvent(data: string): PushNotification | null {
+  try {
+    const parsed = JSON.parse(data) as Record<string, unknown>;
+    if (!parsed || typeof parsed !== 'object') return null;
+    const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+    const extra = parsed.data && typeof parsed.data === 'object' ? (parsed.data as Record<string, unknown>) : {};
+    return {
+      notificationId: text(parsed.id) ?? (typeof parsed.id === 'number' ? String(parsed.id) : undefined),
+      title: text(parsed.title),
+      body: text(parsed.body),
+      additionalData: extra,
+    };
+  } catch {
+    return null;
+  }
+}
+
+export function streamUrl(subscriptionId: string): string {
+  return `${Config.API.URL}push/local/${encodeURIComponent(subscriptionId)}/events`;
+}
+
+/**
+ * Push without an outside service: the back-end delivers the notifications of the devices
+ * registered to the signed-in customer over an event stream while the app is open; each shows as
+ * a banner at the top, and a tap on it counts as the notification being opened.
+ */
+function createLocalPushClient(): PushClient {
+  const listeners = pushListenerSets();
+  let stream: SseConnection | undefined;
+  let idPromise: Promise<string> | undefined;
+
+  const deliver = (notification: PushNotification) => {
+    listeners.emit('received', notification);
+    bannerStore.show(notification, () =>
+      listeners.emit('opened', { notification, isAppInFocus: AppState.currentState === 'active' }),
+    );
+  };
+
+  const start = (id: string) => {
+    if (stream) return;
+    stream = openEventStream(streamUrl(id), (event) => {
+      const notification = notificationOfEvent(event.data);
+      if (notification) deliver(notification);
+      else console.log('push stream event ignored', event.event);
+    });
+  };
+
+  return {
+    init() {
+      idPromise ??= localSubscriptionId();
+      idPromise
+        .then((id) => {
+          start(id);
+          listeners.emit('ids', { userId: id });
+        })
+        .catch((error) => console.log('local push set-up failed', (error as Error)?.message ?? error));
+    },
+    inFocusDisplaying() {
+      // Notifications in the foreground always show as the banner.
+    },
+    addEventListener: listeners.add,
+    removeEventListener: listeners.remove,
+  };
+}
+
+export const localPushClient = createLocalPushClient();
