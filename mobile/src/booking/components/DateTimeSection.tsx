@@ -1,0 +1,90 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { dayjs } from '../../core/format';
+import { colors, fontFamilies, images } from '../../core/ui';
+import { summaryText } from '../timeWindows';
+import { DayStrip } from './DayStrip';
+import { StartTimeSlider } from './StartTimeSlider';
+import type { DateTimeChoice } from './useDateTimeChoice';
+
+/**
+ * "Data e horário": the summary of the choice, the month, the day strip, the start and end labels
+ * and the start-time slider.
+ */
+export function DateTimeSection({ choice, caption }: { choice: DateTimeChoice; caption: string }) {
+  return (
+    <View>
+      <Text style={styles.title} accessibilityRole="header">
+        Data e horário
+      </Text>
+      <View style={styles.summaryRow}>
+        <Image source={images.calendar} style={styles.icon} accessible={false} />
+        <Text style={styles.summary}>{summaryText(choice.selectedDay, choice.startLabel, choice.endLabel)}</Text>
+      </View>
+      <Text style={styles.month}>{dayjs(choice.selectedDay).locale('pt-br').format('MMMM')}</Text>
+      <DayStrip days={choice.days} openingDay={choice.openedAt} onChange={choice.setDays} />
+      <Text style={styles.caption}>{caption}</Text>
+      <View style={styles.labels}>
+        <View style={styles.labelBox}>
+          <Text style={styles.label}>{choice.startLabel}</Text>
+        </View>
+        <View style={styles.labelBox}>
+          <Text style={styles.label}>{choice.endLabel}</Text>
+        </View>
+      </View>
+      <StartTimeSlider
+        lowerHour={choice.lowerHour}
+        values={choice.sliderValues}
+        onValuesChange={choice.onSliderChange}
+      />
+    </View>
+  );
+}
+
+export const sectionStyles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    marginHorizontal: 16,
+    marginTop: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 18,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  cardTitle: {
+    fontFamily: fontFamilies.acreSemibold,
+    fontSize: 18,
+    color: colors.tundora,
+    marginBottom: 8,
+  },
+});
+
+const styles = StyleSheet.create({
+  title: { ...sectionStyles.cardTitle },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  icon: { width: 20, height: 20, marginRight: 8 },
+  summary: { flex: 1, fontSize: 14, color: colors.tundora },
+  month: {
+    marginTop: 14,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: colors.limedSpruce,
+    textTransform: 'capitalize',
+    textAlign: 'center',
+  },
+  caption: { marginTop: 10, fontSize: 14, color: colors.black60, textAlign: 'center' },
+  labels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  labelBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: colors.limedSpruce8,
+  },
+  label: { fontSize: 16, fontWeight: 'bold', color: colors.limedSpruce },
+});
