@@ -29,6 +29,8 @@ import './types.js';
 export interface BuildOptions {
   /** Log with pino (redacted). Off by default, so tests stay quiet. */
   logger?: boolean;
+  /** Where log lines go when `logger` is on (standard output by default); tests read them. */
+  logStream?: NodeJS.WritableStream;
 }
 
 /**
@@ -40,7 +42,9 @@ export async function buildApp(
   opts: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ? loggerOptions(settings) : false,
+    logger: opts.logger
+      ? { ...loggerOptions(settings), ...(opts.logStream ? { stream: opts.logStream } : {}) }
+      : false,
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
-import { buildApp } from '../src/app.js';
+import { buildApp, type BuildOptions } from '../src/app.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
 export interface InjectResult<T = unknown> {
@@ -73,7 +73,10 @@ async function freshPostgresDatabase(
  * Builds the app in-process on a temporary data folder and a fresh database (SQLite, or PostgreSQL
  * when DATABASE_URL is set), seeded like a first start. Call `close()` in `afterAll`.
  */
-export async function createTestApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+export async function createTestApp(
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+): Promise<TestApp> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavela-test-'));
   const base = loadSettings({
     TAVELA_DATA_DIR: dataDir,
@@ -99,7 +102,7 @@ export async function createTestApp(overrides: Partial<Settings> = {}): Promise<
   };
   let app: FastifyInstance;
   try {
-    app = await buildApp(settings);
+    app = await buildApp(settings, options);
     await app.ready();
   } catch (error) {
     await dropDatabase?.();

@@ -40,12 +40,13 @@ export async function recordAddress(
   profileId: string,
   entry: AddressEntry,
 ): Promise<string> {
-  const now = nowSeconds();
   const rows = await db
     .selectFrom('addressHistory')
     .selectAll()
     .where('profileId', '=', profileId)
     .execute();
+  // Strictly increasing, so that two changes within one second still list in the order they happened.
+  const now = Math.max(nowSeconds(), ...rows.map((r) => r.usedAt + 1));
   const same = rows.find((r) => sameAddress(r, entry));
   if (same) {
     await db
