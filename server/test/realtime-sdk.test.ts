@@ -1,12 +1,7 @@
 import { rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
 import {
-  connectDatabaseEmulator,
   get,
-  getDatabase,
   onChildAdded,
   onChildChanged,
   onValue,
@@ -21,76 +16,29 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { buildApp } from '../src/app.js';
 import { createTestApp, DEMO, type TestApp } from './helpers.js';
+import { listenOnFreePort, loaded, nextEvent, RealtimeClients } from './realtimeClient.js';
 
 let t: TestApp;
 let port: number;
-const firebaseApps: FirebaseApp[] = [];
+const clients = new RealtimeClients();
 let beatrizId: string;
 let camilaId: string;
 const PROVIDER_ID = '0f0e0d0c-0b0a-4909-8807-060504030201';
 
-async function listen(app: FastifyInstance): Promise<number> {
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return (app.server.address() as AddressInfo).port;
-}
-
-/** A genuine Firebase client connected to the local server, optionally signed in as a customer. */
-async function client(
-  serverPort: number,
-  email?: string,
-  server: FastifyInstance = t.app,
-): Promise<{ db: Database; uid: string | null }> {
-  const app = initializeApp(
-    { apiKey: 'local', projectId: 'tavela-local', databaseURL: `http://127.0.0.1:${serverPort}?ns=tavela-local` },
-    `client-${firebaseApps.length}`,
-  );
-  firebaseApps.push(app);
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', serverPort);
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://127.0.0.1:${serverPort}`, { disableWarnings: true });
-  if (!email) return { db, uid: null };
-  const login = await server.inject({
-    method: 'POST',
-    url: '/api/v1/Profile/Token',
-    payload: { email, password: DEMO.beatriz.password },
-  });
-  const res = await server.inject({
-    url: '/api/v1/Profile/RealtimeToken',
-    headers: { authorization: `Bearer ${login.json().data.access_token}` },
-  });
-  expect(res.statusCode).toBe(200);
-  const credential = await signInWithCustomToken(auth, res.json().data.token);
-  return { db, uid: credential.user.uid };
-}
-
-/** Resolves once the location's current value has arrived (so its listen is in place on the server). */
-function loaded(db: Database, path: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const stop = onValue(
-      ref(db, path),
-      () => {
-        stop();
-        resolve();
-      },
-      reject,
-    );
-  });
-}
-
-function nextEvent<T>(subscribe: (deliver: (value: T) => void) => void): Promise<T> {
-  return new Promise((resolve) => subscribe(resolve));
+function client(serverPort: number, email?: string, server: FastifyInstance = t.app): Promise<{ db: Database }> {
+  const login = email ? { email, password: DEMO.beatriz.password } : undefined;
+  return clients.connect(server, serverPort, login).then((db) => ({ db }));
 }
 
 beforeAll(async () => {
   t = await createTestApp();
-  port = await listen(t.app);
+  port = await listenOnFreePort(t.app);
   beatrizId = await t.customerId(DEMO.beatriz.email);
   camilaId = await t.customerId(DEMO.camila.email);
 });
 
 afterAll(async () => {
-  await Promise.all(firebaseApps.map((app) => deleteApp(app)));
+  await clients.closeAll();
   await t?.close();
 });
 
@@ -249,16 +197,16 @@ describe('persistence', () => {
       targetName: 'Camila Rocha',
       dataSend: serverTimestamp(),
     });
-    await Promise.all(firebaseApps.splice(0).map((app) => deleteApp(app)));
+    await clients.closeAll();
     await t.app.close();
 
     const again = await buildApp(t.settings);
     try {
-      const againPort = await listen(again);
+      const againPort = await listenOnFreePort(again);
       const reader = await client(againPort, DEMO.camila.email, again);
       const snap = await get(ref(reader.db, `${dir}/${written.key}`));
       expect(snap.val()).toMatchObject({ message: 'guardada', targetId: camilaId });
-      await Promise.all(firebaseApps.splice(0).map((app) => deleteApp(app)));
+      await clients.closeAll();
     } finally {
       await again.close();
       await rm(t.settings.dataDir, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { providerFullName } from '../domain/scheduleStatus.js';
 
 const ID_LENGTH = 36;
 
@@ -25,7 +26,7 @@ export async function providerOfChat(
   if (!provider || !profile) return null;
   return {
     providerId: provider.id,
-    providerName: `${provider.firstName} ${provider.lastName}`.trim(),
+    providerName: providerFullName(provider),
     profileId: profile.id,
   };
 }

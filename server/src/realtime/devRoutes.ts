@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { changeScheduleStatus } from '../domain/scheduleStatus.js';
 import { httpError } from '../http/errors.js';
 import { providerOfChat } from './chats.js';
 import type { RealtimeWriter } from './writer.js';
@@ -7,9 +8,27 @@ const MAX_MESSAGE_LENGTH = 2000;
 
 /**
  * Development operations (never in production) that stand in for the provider's application:
- * writing a chat message as the provider of a conversation.
+ * answering or moving a schedule, and writing a chat message as the provider of a conversation.
  */
 export function devRealtimeRoutes(app: FastifyInstance, writer: RealtimeWriter): void {
+  app.post<{ Params: { id: string }; Body: { status: 1 | 2 | 4 | 5 } }>(
+    '/dev/schedules/:id/status',
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'string', minLength: 1, maxLength: 100 } } },
+        body: {
+          type: 'object',
+          required: ['status'],
+          properties: { status: { type: 'integer', enum: [1, 2, 4, 5] } },
+        },
+      },
+    },
+    async (request) => {
+      const change = await changeScheduleStatus(app, request.params.id, request.body.status, 'provider');
+      return { data: { scheduleId: change.scheduleId, status: change.status, previousStatus: change.previousStatus } };
+    },
+  );
+
   app.post<{ Params: { chatId: string }; Body: { text: string } }>(
     '/dev/chats/:chatId/messages',
     {
