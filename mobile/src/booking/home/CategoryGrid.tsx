@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   pressed: { opacity: 0.75, transform: [{ scale: 0.98 }] },
-  picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.limedSpruce8 },
+  picture: { width: '100%', aspectRatio: 3 / 2, backgroundColor: colors.limedSpruce8 },
   name: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 15,

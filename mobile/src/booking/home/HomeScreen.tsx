@@ -212,8 +212,8 @@ export function HomeScreen() {
   return (
     <View style={styles.page}>
       <LinearGradient
-        colors={['rgba(32, 182, 195, 0.14)', 'rgba(236, 64, 122, 0.05)', colors.white]}
-        locations={[0, 0.6, 1]}
+        colors={['rgba(32, 182, 195, 0.16)', 'rgba(32, 182, 195, 0.04)', colors.white]}
+        locations={[0, 0.55, 1]}
         style={[styles.shade, { height: insets.top + 190 }]}
         pointerEvents="none"
       />
