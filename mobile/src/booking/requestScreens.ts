@@ -1,7 +1,9 @@
 import type { FeatureScreens } from '../app/screens';
+import { ProviderListScreen } from './providers/ProviderListScreen';
 import { ServiceSelectionScreen } from './services/ServiceSelectionScreen';
 
 /** Service and time choice, provider list, provider profile. */
 export const requestScreens: FeatureScreens = {
   serviceProvider: ServiceSelectionScreen,
+  listProvidesService: ProviderListScreen,
 };
