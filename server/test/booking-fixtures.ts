@@ -1,0 +1,69 @@
+// Small fixtures for the booking tests: a service of our own and providers built for one case.
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../src/db/schema.js';
+import { addDays, zonedDateKey, zonedToEpoch } from '../src/domain/time.js';
+
+export const TZ = 'America/Sao_Paulo';
+export const AUGUSTA = { latitude: -23.5587, longitude: -46.6619 };
+
+/** Start of a window `days` business days from now, at `hour` (8, 10 ... 18). */
+export function windowStart(days: number, hour: number, now = Date.now() / 1000): number {
+  return zonedToEpoch(addDays(zonedDateKey(Math.floor(now), TZ), days), hour, 0, TZ);
+}
+
+export async function addService(db: Kysely<Database>, name = `Serviço de teste ${randomUUID().slice(0, 6)}`): Promise<string> {
+  const categoryId = randomUUID();
+  await db.insertInto('category').values({ id: categoryId, categoryName: `Categoria ${name}`, categoryPhoto: 'static/seed/categories/manicure.svg', position: 99 }).execute();
+  const id = randomUUID();
+  await db.insertInto('subCategory').values({ id, categoryId, subCategoryName: name, subCategoryTime: 30, referenceValue: 50, position: 0 }).execute();
+  return id;
+}
+
+export interface ProviderFixture {
+  name?: string;
+  services: { id: string; value: number }[];
+  /** [dayOfWeek, window] pairs; default every window every day. */
+  windows?: [number, number][];
+  position?: { latitude: number; longitude: number };
+  radiusKm?: number;
+  rating?: number;
+  cancellationFine?: number | null;
+}
+
+export async function addProvider(db: Kysely<Database>, f: ProviderFixture): Promise<string> {
+  const id = randomUUID();
+  const position = f.position ?? { latitude: -23.5600, longitude: -46.6600 };
+  await db
+    .insertInto('provider')
+    .values({
+      id,
+      firstName: f.name ?? 'Teste',
+      lastName: 'Fixture',
+      emailKey: null,
+      passwordHash: null,
+      phone: '',
+      photo: 'static/seed/providers/01.svg',
+      rating: f.rating ?? 4.5,
+      ratingCount: 10,
+      latitude: position.latitude,
+      longitude: position.longitude,
+      serviceRadiusKm: f.radiusKm ?? 15,
+      cancellationFine: f.cancellationFine ?? null,
+      neighborhood: 'Teste',
+      createdAt: 0,
+    })
+    .execute();
+  await db.insertInto('providerService').values(f.services.map((s) => ({ providerId: id, subCategoryId: s.id, value: s.value }))).execute();
+  const windows = f.windows ?? [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [0, 1, 2, 3, 4, 5].map((w) => [d, w] as [number, number]));
+  if (windows.length > 0) {
+    await db.insertInto('providerWindow').values(windows.map(([dayOfWeek, timeWindow]) => ({ providerId: id, dayOfWeek, timeWindow }))).execute();
+  }
+  return id;
+}
+
+export function weekdayOf(epoch: number): number {
+  const key = zonedDateKey(epoch, TZ);
+  const [y, m, d] = key.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+}
