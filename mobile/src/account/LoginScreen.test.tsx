@@ -216,7 +216,7 @@ describe('social sign-in', () => {
 
   test('a Facebook id without an account opens registration only when the server says so', async () => {
     (signInWithFacebook as jest.Mock).mockResolvedValue({ user: camila });
-    let answer = { status: 404, body: { data: { isRegister: true }, message: 'Complete seu cadastro.' } };
+    let answer: { status: number; body: unknown } = { status: 404, body: { data: { isRegister: true }, message: 'Complete seu cadastro.' } };
     mockBackend({ 'POST api/v1/Profile/Token': () => answer });
     await renderLogin();
     await fireEvent.press(screen.getByRole('button', { name: 'Facebook' }));

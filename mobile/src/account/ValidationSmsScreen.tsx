@@ -1,0 +1,99 @@
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { navigation } from '../app/navigation';
+import { ApiClient, type Envelope } from '../core/ApiClient';
+import { useAppContainer, useAppStore } from '../core/AppContainer';
+import { getMessageError } from '../core/messages';
+import { AlertDialog, colors, fontFamilies, images } from '../core/ui';
+import { CodeEntry } from './components/CodeEntry';
+
+/** Confirms the mobile number with the code the back-end sent by SMS. */
+export function ValidationSmsScreen() {
+  const phone = useAppContainer((state) => state.infoData.phone);
+  const store = useAppStore();
+  const [alert, setAlert] = useState({ visible: false, message: '' });
+  const showAlert = (message: string) => setAlert({ visible: true, message });
+
+  useEffect(() => {
+    void store.getState().requestGetInfo();
+  }, [store]);
+
+  async function confirm(validationCode: string) {
+    try {
+      await ApiClient.instance().post('api/v1/Profile/ValidationSmsConfirmation', { validationCode });
+      const { infoData, setInfoData } = store.getState();
+      setInfoData({ ...infoData, smsValidator: true });
+      navigation.replace('home');
+    } catch (failure) {
+      showAlert(getMessageError(failure));
+    }
+  }
+
+  async function resend() {
+    try {
+      const response = await ApiClient.instance().post<Envelope<unknown>>('api/v1/Profile/SendingSmsValidation', {
+        newPhone: store.getState().infoData.phone,
+      });
+      showAlert(response.data?.message ?? '');
+    } catch (failure) {
+      showAlert(getMessageError(failure));
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Image source={images.springBlue} style={styles.spring} resizeMode="contain" />
+        <Text style={styles.title} accessibilityRole="header">
+          Validação SMS
+        </Text>
+        <Text style={styles.text}>
+          {`Digite o código de validação que foi enviado ao número ${phone ?? ''}`}
+        </Text>
+        <CodeEntry onComplete={(code) => void confirm(code)} />
+        <Pressable accessibilityRole="link" accessibilityLabel="Reenviar código" onPress={() => void resend()} style={styles.link}>
+          <Text style={styles.linkText}>Reenviar código</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Enviar para outro número"
+          onPress={() => navigation.open('otherNumber')}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>Enviar para outro número</Text>
+        </Pressable>
+      </ScrollView>
+      <AlertDialog
+        title="Tavela"
+        message={alert.message}
+        labelOK="OK"
+        actionOK={() => setAlert({ visible: false, message: '' })}
+        isVisible={alert.visible}
+      />
+    </View>
+  );
+}
+
+export const smsStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 28, paddingTop: 96, paddingBottom: 60, alignItems: 'stretch' },
+  spring: { width: 96, height: 24, alignSelf: 'center', marginBottom: 18 },
+  title: {
+    fontFamily: fontFamilies.acreSemibold,
+    fontSize: 26,
+    color: colors.tundora,
+    textAlign: 'center',
+  },
+  text: {
+    marginTop: 14,
+    fontSize: 16,
+    lineHeight: 23,
+    color: colors.black60,
+    textAlign: 'center',
+    fontFamily: fontFamilies.acreRegular,
+  },
+  link: { alignSelf: 'center', marginTop: 22, paddingVertical: 4 },
+  linkText: { color: colors.photoBorder, fontSize: 16, fontFamily: fontFamilies.acreSemibold },
+});
+
+const styles = smsStyles;
