@@ -54,6 +54,7 @@ export async function buildApp(
         removeAdditional: true,
         useDefaults: true,
         allErrors: false,
+        allowUnionTypes: true,
       },
     },
   });

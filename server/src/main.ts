@@ -16,6 +16,12 @@ function lanAddresses(): string[] {
 async function main(): Promise<void> {
   const settings = loadSettings();
   const app = await buildApp(settings, { logger: true });
+  if (settings.production && !settings.publicUrlFixed) {
+    app.log.warn(
+      'TAVELA_PUBLIC_URL is not set: links in e-mails will point to %s',
+      settings.publicUrl,
+    );
+  }
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

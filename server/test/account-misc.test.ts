@@ -408,3 +408,41 @@ describe('per-IP limits', () => {
     expect(last.message).toMatch(/tentativas/i);
   });
 });
+
+describe('production mode', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({
+      production: true,
+      publicUrl: 'https://tavela.example/',
+      publicUrlFixed: true,
+    });
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+
+  it('puts only the configured address in e-mailed links, whatever Host the request claims', async () => {
+    const res = await t.request({
+      method: 'POST',
+      url: '/api/v1/Profile/ForgotPassword',
+      body: { email: DEMO.beatriz.email },
+      headers: { host: 'evil.example' },
+    });
+    expect(res.status).toBe(200);
+    expect(t.app.inbox.latestTo(DEMO.beatriz.email, 'email')?.link).toMatch(
+      /^https:\/\/tavela\.example\/conta\/nova-senha\?token=/,
+    );
+  });
+
+  it('has no dev inbox and no sign-in stand-ins', async () => {
+    expect((await t.get('/dev/inbox')).status).toBe(404);
+    expect(
+      (
+        await t.get(
+          '/oauth/google/o/oauth2/v2/auth?client_id=x&redirect_uri=https://a.b/&response_type=code',
+        )
+      ).status,
+    ).toBe(404);
+  });
+});

@@ -7,7 +7,7 @@ import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { escapeHtml, pageShell } from '../../http/html.js';
 import { ipLimit } from '../../http/rate-limit.js';
-import { baseUrl } from '../../http/urls.js';
+import { linkBaseUrl } from '../../http/urls.js';
 import { loadProfile } from './profile-view.js';
 import { emailKeyOf, isBlank, isEmail, isValidPassword, MESSAGES } from './rules.js';
 
@@ -132,7 +132,7 @@ export default async function passwordRoutes(app: FastifyInstance): Promise<void
           usedAt: null,
         })
         .execute();
-      const link = `${baseUrl(request, settings)}${RESET_PATH.slice(1)}?token=${token}`;
+      const link = `${linkBaseUrl(request, settings)}${RESET_PATH.slice(1)}?token=${token}`;
       const firstName = profile.fullName.trim().split(/\s+/)[0] ?? '';
       const text = [
         `Olá${firstName ? `, ${firstName}` : ''}!`,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { verifyPassword } from '../../auth/passwords.js';
+import { hashPassword, verifyPassword } from '../../auth/passwords.js';
 import { issueTokenPair, rotateRefreshToken } from '../../auth/token-pair.js';
 import { fromFlag } from '../../db/schema/account.js';
 import { envelope } from '../../http/envelope.js';
@@ -17,6 +17,15 @@ interface TokenBody {
 const text = { type: 'string', maxLength: 512 } as const;
 
 export const WRONG_LOGIN_MESSAGE = 'E-mail ou senha inválidos.';
+
+let dummyHash: Promise<string> | undefined;
+
+/** Checks a password against nothing in the same time as against an account, so timing tells no e-mails apart. */
+async function burnPasswordCheck(password: string): Promise<false> {
+  dummyHash ??= hashPassword('tavela-dummy-password');
+  await verifyPassword(password, await dummyHash);
+  return false;
+}
 
 function given(value: string | undefined): value is string {
   return typeof value === 'string' && value.trim() !== '';
@@ -87,7 +96,10 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
         .select(['id', 'passwordHash', 'isAnonymous'])
         .where('emailKey', '=', email)
         .executeTakeFirst();
-      if (!profile || !(await verifyPassword(password, profile.passwordHash))) {
+      const matches = profile
+        ? await verifyPassword(password, profile.passwordHash)
+        : await burnPasswordCheck(password);
+      if (!profile || !matches) {
         throw httpError(400, WRONG_LOGIN_MESSAGE);
       }
       return envelope(
