@@ -40,7 +40,7 @@ function decodeURIComponentSafe(text: string): string {
 /** Fastify logger options: pino, no bodies, no authorization headers, no secrets in URLs. */
 export function loggerOptions(
   settings: Pick<Settings, 'logLevel'>,
-): NonNullable<FastifyServerOptions['logger']> {
+): Exclude<NonNullable<FastifyServerOptions['logger']>, boolean> {
   return {
     level: settings.logLevel,
     redact: {
