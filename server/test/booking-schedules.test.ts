@@ -56,6 +56,15 @@ async function clockAt(epoch: number) {
   camila = await t.login(DEMO.camila.email, DEMO.camila.password);
 }
 
+interface RegisterChange {
+  startDate?: string;
+  serviceSubCategoryId?: string | string[];
+  provider?: string;
+  paymentType?: number;
+  creditCardId?: string;
+  providerId?: string;
+}
+
 describe('Schedules/Register', () => {
   it('registers a request, prices it itself and announces it with status 0', async () => {
     const { providerId, services } = await providerWithTwoServices();
@@ -125,7 +134,7 @@ describe('Schedules/Register', () => {
     ['card payment without a card', { paymentType: 0 }, 422, undefined],
     ['another customer’s card', { paymentType: 0, creditCardId: 'camila' }, 404, 'Cartão não encontrado.'],
     ['an unknown provider', { providerId: 'unknown' }, 404, 'Prestadora não encontrada.'],
-  ])('refuses %s', async (_label, change, status, message) => {
+  ] as [string, RegisterChange, number, string | undefined][])('refuses %s', async (_label, change, status, message) => {
     const { providerId, services } = await providerWithTwoServices();
     const mornings = await providerWithTwoServices({ windows: [0, 1, 2, 3, 4, 5, 6].map((d) => [d, 0] as [number, number]) });
     const other = await addService(t.app.db);

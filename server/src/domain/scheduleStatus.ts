@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { nextSortKey } from './sortKey.js';
 import type { Database } from '../db/schema.js';
 import { nowSeconds } from '../db/schema/account.js';
 import type { DomainEmitter } from '../events.js';
@@ -198,6 +199,7 @@ async function recordScheduleNotice(
       title: text.title,
       content: text.content,
       created: n.now,
+      sortKey: nextSortKey(),
       dateRead: null,
       scheduleId: n.scheduleId,
       providerId: n.providerId,

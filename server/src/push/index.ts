@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { nowSeconds } from '../db/schema/account.js';
 import { chatNotice, NotificationType } from '../domain/notificationTexts.js';
+import { nextSortKey } from '../domain/sortKey.js';
 import { publicFileUrl } from '../domain/scheduleStatus.js';
 import type { DomainEvents } from '../events.js';
 import { createPushSender, type PushSender } from './sender.js';
@@ -34,8 +35,7 @@ export async function registerPush(
       .where('profileId', '=', e.profileId)
       .where('scheduleId', '=', e.scheduleId)
       .where('type', '=', NotificationType.schedule)
-      .orderBy('created', 'desc')
-      .orderBy('id', 'desc')
+      .orderBy('sortKey', 'desc')
       .executeTakeFirst();
     if (!notice) return;
     await sender.sendToCustomer(e.profileId, {
@@ -61,6 +61,7 @@ export async function registerPush(
         title: text.title,
         content: text.content,
         created: nowSeconds(),
+        sortKey: nextSortKey(),
         dateRead: null,
         scheduleId: null,
         providerId: e.providerId,

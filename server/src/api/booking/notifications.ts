@@ -32,8 +32,7 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
         .selectFrom('notification')
         .selectAll()
         .where('profileId', '=', profile.id)
-        .orderBy('created', 'desc')
-        .orderBy('id', 'desc')
+        .orderBy('sortKey', 'desc')
         .limit(NOTIFICATIONS_PER_PAGE)
         .offset((request.params.page - 1) * NOTIFICATIONS_PER_PAGE)
         .execute();

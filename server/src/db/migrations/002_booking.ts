@@ -194,13 +194,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('content', 'text', (c) => c.notNull())
     .addColumn('created', 'bigint', (c) => c.notNull())
+    .addColumn('sortKey', 'bigint', (c) => c.notNull())
     .addColumn('dateRead', 'bigint')
     .addColumn('scheduleId', 'text')
     .addColumn('providerId', 'text')
     .addColumn('providerName', 'text')
     .addColumn('providerPhoto', 'text')
     .execute();
-  await db.schema.createIndex('notification_profile_idx').on('notification').columns(['profileId', 'created']).execute();
+  await db.schema.createIndex('notification_profile_idx').on('notification').columns(['profileId', 'sortKey']).execute();
 
   await db.schema
     .createTable('chatConversation')

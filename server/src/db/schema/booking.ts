@@ -184,6 +184,8 @@ export interface NotificationTable {
   title: string;
   content: string;
   created: number;
+  /** Orders notices written within the same second. */
+  sortKey: number;
   dateRead: number | null;
   scheduleId: string | null;
   providerId: string | null;
