@@ -15,7 +15,14 @@ let beatriz: string;
 let camila: string;
 let anonymous: string;
 const year = String(new Date().getFullYear() + 3);
-const visa = { name: 'Beatriz Almeida', number: '4111 1111 1111 1111', cvv: '987', type: 'visa', expMonth: '07', expYear: year };
+const visa = {
+  name: 'Beatriz Almeida',
+  number: '4111 1111 1111 1111',
+  cvv: '987',
+  type: 'visa',
+  expMonth: '07',
+  expYear: year,
+};
 
 beforeAll(async () => {
   t = await createTestApp();
@@ -32,13 +39,26 @@ describe('credit cards', () => {
     const first = await t.post<Card>('/api/v1/CreditCard/Register', visa, beatriz);
     expect(first.status, first.raw).toBe(200);
     expect(first.body.message).toBe('Cartão adicionado com sucesso.');
-    await t.app.db.updateTable('creditCard').set({ createdAt: 1_000 }).where('id', '=', first.body.data.id).execute();
-    const amex = await t.post<Card>('/api/v1/CreditCard/Register', { ...visa, number: '3782 822463 10005', cvv: '4321', type: 'amex' }, beatriz);
+    await t.app.db
+      .updateTable('creditCard')
+      .set({ createdAt: 1_000 })
+      .where('id', '=', first.body.data.id)
+      .execute();
+    const amex = await t.post<Card>(
+      '/api/v1/CreditCard/Register',
+      { ...visa, number: '3782 822463 10005', cvv: '4321', type: 'amex' },
+      beatriz,
+    );
     expect(amex.status, amex.raw).toBe(200);
 
     const list = await t.get<Card[]>('/api/v1/CreditCard', beatriz);
     expect(list.body.data.map((c) => c.id)).toEqual([amex.body.data.id, first.body.data.id]);
-    expect(list.body.data[1]).toMatchObject({ number: '**** **** **** 1111', expMonth: '07', expYear: year, name: 'Beatriz Almeida' });
+    expect(list.body.data[1]).toMatchObject({
+      number: '**** **** **** 1111',
+      expMonth: '07',
+      expYear: year,
+      name: 'Beatriz Almeida',
+    });
     expect(list.body.data[0].number.slice(15)).toBe('0005');
     const flag = new URL(list.body.data[1].flag);
     expect(flag.pathname).toBe('/static/seed/cards/visa.svg');
@@ -47,7 +67,14 @@ describe('credit cards', () => {
     // Nothing in the database holds the full number or the security codes.
     const rows = await t.app.db.selectFrom('creditCard').selectAll().execute();
     const stored = JSON.stringify(rows);
-    for (const secret of ['4111111111111111', '4111 1111 1111 1111', '378282246310005', '987', '4321']) expect(stored).not.toContain(secret);
+    for (const secret of [
+      '4111111111111111',
+      '4111 1111 1111 1111',
+      '378282246310005',
+      '987',
+      '4321',
+    ])
+      expect(stored).not.toContain(secret);
   });
 
   it.each([
@@ -62,24 +89,45 @@ describe('credit cards', () => {
   });
 
   it('refuses the same card twice, malformed bodies and the anonymous account', async () => {
-    await t.post('/api/v1/CreditCard/Register', { ...visa, number: '5555 5555 5555 4444', type: 'mastercard' }, camila);
-    const again = await t.post('/api/v1/CreditCard/Register', { ...visa, number: '5555 5555 5555 4444', type: 'mastercard' }, camila);
+    await t.post(
+      '/api/v1/CreditCard/Register',
+      { ...visa, number: '5555 5555 5555 4444', type: 'mastercard' },
+      camila,
+    );
+    const again = await t.post(
+      '/api/v1/CreditCard/Register',
+      { ...visa, number: '5555 5555 5555 4444', type: 'mastercard' },
+      camila,
+    );
     expect(again.status).toBe(409);
-    expect((await t.post('/api/v1/CreditCard/Register', { number: 4111 }, beatriz)).status).toBe(400);
-    expect((await t.post('/api/v1/CreditCard/Register', { ...visa, cvv: { code: '123' } }, beatriz)).status).toBe(400);
+    expect((await t.post('/api/v1/CreditCard/Register', { number: 4111 }, beatriz)).status).toBe(
+      400,
+    );
+    expect(
+      (await t.post('/api/v1/CreditCard/Register', { ...visa, cvv: { code: '123' } }, beatriz))
+        .status,
+    ).toBe(400);
     expect((await t.post('/api/v1/CreditCard/Register', visa, anonymous)).status).toBe(403);
   });
 
   it('removes only the customer’s own card', async () => {
-    const card = await t.post<Card>('/api/v1/CreditCard/Register', { ...visa, number: '4012 8888 8888 1881' }, camila);
+    const card = await t.post<Card>(
+      '/api/v1/CreditCard/Register',
+      { ...visa, number: '4012 8888 8888 1881' },
+      camila,
+    );
     const foreign = await t.post(`/api/v1/CreditCard/${card.body.data.id}`, undefined, beatriz);
     expect(foreign.status).toBe(404);
-    expect((await t.post(`/api/v1/CreditCard/${card.body.data.id}`, undefined, anonymous)).status).toBe(403);
+    expect(
+      (await t.post(`/api/v1/CreditCard/${card.body.data.id}`, undefined, anonymous)).status,
+    ).toBe(403);
     const removed = await t.post(`/api/v1/CreditCard/${card.body.data.id}`, undefined, camila);
     expect(removed.status).toBe(200);
     expect(removed.body.message).toBe('Cartão removido com sucesso.');
     const list = await t.get<Card[]>('/api/v1/CreditCard', camila);
     expect(list.body.data.map((c) => c.id)).not.toContain(card.body.data.id);
-    expect((await t.post(`/api/v1/CreditCard/${card.body.data.id}`, undefined, camila)).status).toBe(404);
+    expect(
+      (await t.post(`/api/v1/CreditCard/${card.body.data.id}`, undefined, camila)).status,
+    ).toBe(404);
   });
 });

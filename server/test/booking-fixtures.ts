@@ -12,11 +12,32 @@ export function windowStart(days: number, hour: number, now = Date.now() / 1000)
   return zonedToEpoch(addDays(zonedDateKey(Math.floor(now), TZ), days), hour, 0, TZ);
 }
 
-export async function addService(db: Kysely<Database>, name = `Serviço de teste ${randomUUID().slice(0, 6)}`): Promise<string> {
+export async function addService(
+  db: Kysely<Database>,
+  name = `Serviço de teste ${randomUUID().slice(0, 6)}`,
+): Promise<string> {
   const categoryId = randomUUID();
-  await db.insertInto('category').values({ id: categoryId, categoryName: `Categoria ${name}`, categoryPhoto: 'static/seed/categories/manicure.svg', position: 99 }).execute();
+  await db
+    .insertInto('category')
+    .values({
+      id: categoryId,
+      categoryName: `Categoria ${name}`,
+      categoryPhoto: 'static/seed/categories/manicure.svg',
+      position: 99,
+    })
+    .execute();
   const id = randomUUID();
-  await db.insertInto('subCategory').values({ id, categoryId, subCategoryName: name, subCategoryTime: 30, referenceValue: 50, position: 0 }).execute();
+  await db
+    .insertInto('subCategory')
+    .values({
+      id,
+      categoryId,
+      subCategoryName: name,
+      subCategoryTime: 30,
+      referenceValue: 50,
+      position: 0,
+    })
+    .execute();
   return id;
 }
 
@@ -33,7 +54,7 @@ export interface ProviderFixture {
 
 export async function addProvider(db: Kysely<Database>, f: ProviderFixture): Promise<string> {
   const id = randomUUID();
-  const position = f.position ?? { latitude: -23.5600, longitude: -46.6600 };
+  const position = f.position ?? { latitude: -23.56, longitude: -46.66 };
   await db
     .insertInto('provider')
     .values({
@@ -54,10 +75,18 @@ export async function addProvider(db: Kysely<Database>, f: ProviderFixture): Pro
       createdAt: 0,
     })
     .execute();
-  await db.insertInto('providerService').values(f.services.map((s) => ({ providerId: id, subCategoryId: s.id, value: s.value }))).execute();
-  const windows = f.windows ?? [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [0, 1, 2, 3, 4, 5].map((w) => [d, w] as [number, number]));
+  await db
+    .insertInto('providerService')
+    .values(f.services.map((s) => ({ providerId: id, subCategoryId: s.id, value: s.value })))
+    .execute();
+  const windows =
+    f.windows ??
+    [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [0, 1, 2, 3, 4, 5].map((w) => [d, w] as [number, number]));
   if (windows.length > 0) {
-    await db.insertInto('providerWindow').values(windows.map(([dayOfWeek, timeWindow]) => ({ providerId: id, dayOfWeek, timeWindow }))).execute();
+    await db
+      .insertInto('providerWindow')
+      .values(windows.map(([dayOfWeek, timeWindow]) => ({ providerId: id, dayOfWeek, timeWindow })))
+      .execute();
   }
   return id;
 }

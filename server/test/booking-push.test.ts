@@ -25,7 +25,13 @@ afterAll(async () => {
 });
 
 /** An open local push stream: collects the events it receives. */
-function openStream(deviceId: string): Promise<{ events: Record<string, unknown>[]; next(): Promise<Record<string, unknown>>; close(): void }> {
+function openStream(
+  deviceId: string,
+): Promise<{
+  events: Record<string, unknown>[];
+  next(): Promise<Record<string, unknown>>;
+  close(): void;
+}> {
   return new Promise((resolve, reject) => {
     const events: Record<string, unknown>[] = [];
     const waiting: ((e: Record<string, unknown>) => void)[] = [];
@@ -50,7 +56,10 @@ function openStream(deviceId: string): Promise<{ events: Record<string, unknown>
       });
       resolve({
         events,
-        next: () => (events.length > 0 ? Promise.resolve(events.shift()!) : new Promise((r) => waiting.push(r))),
+        next: () =>
+          events.length > 0
+            ? Promise.resolve(events.shift()!)
+            : new Promise((r) => waiting.push(r)),
         close: () => req.destroy(),
       });
     });
@@ -59,16 +68,31 @@ function openStream(deviceId: string): Promise<{ events: Record<string, unknown>
 }
 
 async function registerDevice(token: string, deviceId: string) {
-  const res = await t.post('/api/v1/Profile/RegisterUnRegisterDeviceId', { deviceId, isRegister: true }, token);
+  const res = await t.post(
+    '/api/v1/Profile/RegisterUnRegisterDeviceId',
+    { deviceId, isRegister: true },
+    token,
+  );
   expect(res.status, res.raw).toBe(200);
 }
 
 async function bookFor(token: string) {
   const s = await addService(t.app.db);
-  const providerId = await addProvider(t.app.db, { name: 'Joana', services: [{ id: s, value: 40 }] });
+  const providerId = await addProvider(t.app.db, {
+    name: 'Joana',
+    services: [{ id: s, value: 40 }],
+  });
   const res = await t.post<string>(
     '/api/v1/Schedules/Register',
-    { providerId, serviceSubCategoryId: [s], startDate: windowStart(2, 10), endDate: windowStart(2, 12), paymentType: 1, creditCardId: null, couponCode: null },
+    {
+      providerId,
+      serviceSubCategoryId: [s],
+      startDate: windowStart(2, 10),
+      endDate: windowStart(2, 12),
+      paymentType: 1,
+      creditCardId: null,
+      couponCode: null,
+    },
     token,
   );
   expect(res.status, res.raw).toBe(200);
@@ -94,23 +118,48 @@ describe('local push delivery', () => {
       data: { type: 2, scheduleId, scheduleStatus: '1' },
     });
     // The request itself (status 0) was not pushed: the first event is the acceptance.
-    const notices = await t.get<{ id: string; type: number }[]>('/api/v1/Notification/List/1', beatriz);
+    const notices = await t.get<{ id: string; type: number }[]>(
+      '/api/v1/Notification/List/1',
+      beatriz,
+    );
     expect(notices.body.data[0]).toMatchObject({ id: event.id, type: 2 });
 
     // A chat message from the provider reaches her too and is kept as a type 1 notice.
-    const providerId = (await t.get<{ providerId: string }>(`/api/v1/Schedules/Detail/${scheduleId}`, beatriz)).body.data.providerId;
+    const providerId = (
+      await t.get<{ providerId: string }>(`/api/v1/Schedules/Detail/${scheduleId}`, beatriz)
+    ).body.data.providerId;
     const beatrizId = await t.customerId(DEMO.beatriz.email);
-    t.app.events.emit('providerChatMessage', { chatId: `${providerId}${beatrizId}`, profileId: beatrizId, providerId, providerName: 'Joana Fixture', text: 'Olá! Chego às 10h.' });
+    t.app.events.emit('providerChatMessage', {
+      chatId: `${providerId}${beatrizId}`,
+      profileId: beatrizId,
+      providerId,
+      providerName: 'Joana Fixture',
+      text: 'Olá! Chego às 10h.',
+    });
     const chat = await mine.next();
-    expect(chat).toMatchObject({ title: 'Nova mensagem de Joana', body: 'Olá! Chego às 10h.', data: { type: 1, providerId, providerName: 'Joana Fixture' } });
-    const list = await t.get<{ type: number; providerId: string; providerPhoto: string }[]>('/api/v1/Notification/List/1', beatriz);
-    expect(list.body.data[0]).toMatchObject({ type: 1, providerId, providerPhoto: expect.stringMatching(/^http/) });
+    expect(chat).toMatchObject({
+      title: 'Nova mensagem de Joana',
+      body: 'Olá! Chego às 10h.',
+      data: { type: 1, providerId, providerName: 'Joana Fixture' },
+    });
+    const list = await t.get<{ type: number; providerId: string; providerPhoto: string }[]>(
+      '/api/v1/Notification/List/1',
+      beatriz,
+    );
+    expect(list.body.data[0]).toMatchObject({
+      type: 1,
+      providerId,
+      providerPhoto: expect.stringMatching(/^http/),
+    });
 
     // Messages for other customers, and anything for unregistered devices, never arrive.
     const camilaBooking = await bookFor(camila);
     await changeScheduleStatus(t.app, camilaBooking.scheduleId, 5, 'provider');
     const camilaEvent = await hers.next();
-    expect(camilaEvent).toMatchObject({ title: 'Solicitação não aceita', data: { scheduleId: camilaBooking.scheduleId } });
+    expect(camilaEvent).toMatchObject({
+      title: 'Solicitação não aceita',
+      data: { scheduleId: camilaBooking.scheduleId },
+    });
     expect(mine.events).toEqual([]);
     expect(stranger.events).toEqual([]);
     mine.close();
@@ -119,11 +168,27 @@ describe('local push delivery', () => {
   });
 
   it('never sends to the anonymous account and refuses odd device ids', async () => {
-    const anonymousId = (await t.app.db.selectFrom('profile').select('id').where('isAnonymous', '=', 1).executeTakeFirstOrThrow()).id;
+    const anonymousId = (
+      await t.app.db
+        .selectFrom('profile')
+        .select('id')
+        .where('isAnonymous', '=', 1)
+        .executeTakeFirstOrThrow()
+    ).id;
     const stream = await openStream('device-anonimo-0001');
-    t.app.events.emit('providerChatMessage', { chatId: 'x', profileId: anonymousId, providerId: 'p', providerName: 'Alguém', text: 'oi' });
+    t.app.events.emit('providerChatMessage', {
+      chatId: 'x',
+      profileId: anonymousId,
+      providerId: 'p',
+      providerName: 'Alguém',
+      text: 'oi',
+    });
     await changeScheduleStatus(t.app, (await bookFor(beatriz)).scheduleId, 1, 'provider');
-    const count = await t.app.db.selectFrom('notification').select('id').where('profileId', '=', anonymousId).execute();
+    const count = await t.app.db
+      .selectFrom('notification')
+      .select('id')
+      .where('profileId', '=', anonymousId)
+      .execute();
     expect(count).toEqual([]);
     expect(stream.events).toEqual([]);
     stream.close();
@@ -146,9 +211,19 @@ describe('OneSignal delivery', () => {
     await new Promise<void>((r) => fake.listen(0, '127.0.0.1', r));
     const apiUrl = `http://127.0.0.1:${(fake.address() as AddressInfo).port}/api/v1/notifications`;
     await registerDevice(beatriz, 'onesignal-player-0001');
-    const sender = createPushSender({ oneSignalAppId: '11111111-2222-3333-4444-555555555555', oneSignalApiKey: 'rest-key' }, t.app.db, t.app.log, { apiUrl });
+    const sender = createPushSender(
+      { oneSignalAppId: '11111111-2222-3333-4444-555555555555', oneSignalApiKey: 'rest-key' },
+      t.app.db,
+      t.app.log,
+      { apiUrl },
+    );
     const beatrizId = await t.customerId(DEMO.beatriz.email);
-    await sender.sendToCustomer(beatrizId, { id: 'n1', title: 'Título', body: 'Texto', data: { type: 2 } });
+    await sender.sendToCustomer(beatrizId, {
+      id: 'n1',
+      title: 'Título',
+      body: 'Texto',
+      data: { type: 2 },
+    });
     await new Promise<void>((r) => fake.close(() => r()));
     expect(sender.mode).toBe('onesignal');
     expect(received).toHaveLength(1);
@@ -171,16 +246,39 @@ describe('notifications list and chat report', () => {
       .insertInto('notification')
       .values(
         Array.from({ length: 35 }, (_, i) => ({
-          id: crypto.randomUUID(), profileId: camilaId, type: 3, title: `Aviso ${i}`, content: 'Texto', created: 1_700_000_000 + i, sortKey: i,
-          dateRead: null, scheduleId: null, providerId: null, providerName: null, providerPhoto: null,
+          id: crypto.randomUUID(),
+          profileId: camilaId,
+          type: 3,
+          title: `Aviso ${i}`,
+          content: 'Texto',
+          created: 1_700_000_000 + i,
+          sortKey: i,
+          dateRead: null,
+          scheduleId: null,
+          providerId: null,
+          providerName: null,
+          providerPhoto: null,
         })),
       )
       .execute();
-    const page1 = await t.get<{ title: string; created: number; dateRead: null }[]>('/api/v1/Notification/List/1', camila);
+    const page1 = await t.get<{ title: string; created: number; dateRead: null }[]>(
+      '/api/v1/Notification/List/1',
+      camila,
+    );
     expect(page1.body.data).toHaveLength(30);
-    expect(page1.body.data[0]).toMatchObject({ title: 'Aviso 34', created: 1_700_000_034, dateRead: null });
+    expect(page1.body.data[0]).toMatchObject({
+      title: 'Aviso 34',
+      created: 1_700_000_034,
+      dateRead: null,
+    });
     const page2 = await t.get<{ title: string }[]>('/api/v1/Notification/List/2', camila);
-    expect(page2.body.data.map((n) => n.title)).toEqual(['Aviso 4', 'Aviso 3', 'Aviso 2', 'Aviso 1', 'Aviso 0']);
+    expect(page2.body.data.map((n) => n.title)).toEqual([
+      'Aviso 4',
+      'Aviso 3',
+      'Aviso 2',
+      'Aviso 1',
+      'Aviso 0',
+    ]);
     const beatrizList = await t.get<{ title: string }[]>('/api/v1/Notification/List/1', beatriz);
     expect(beatrizList.body.data.some((n) => n.title.startsWith('Aviso'))).toBe(false);
     expect((await t.get('/api/v1/Notification/List/0', camila)).status).toBe(400);
@@ -191,17 +289,43 @@ describe('notifications list and chat report', () => {
     const s = await addService(t.app.db);
     const providerId = await addProvider(t.app.db, { services: [{ id: s, value: 10 }] });
     const beatrizId = await t.customerId(DEMO.beatriz.email);
-    const body = { providerId, profileId: beatrizId, sentBy: 'ByProfile', lastMessage: 'Oi, tudo bem?', lastMessageDate: Math.floor(Date.now() / 1000), sendNotification: true };
+    const body = {
+      providerId,
+      profileId: beatrizId,
+      sentBy: 'ByProfile',
+      lastMessage: 'Oi, tudo bem?',
+      lastMessageDate: Math.floor(Date.now() / 1000),
+      sendNotification: true,
+    };
     expect((await t.post('/api/v1/Chat/Register', body, beatriz)).status).toBe(200);
-    expect((await t.post('/api/v1/Chat/Register', { ...body, lastMessage: 'Pode ser às 10h?' }, beatriz)).status).toBe(200);
-    const chat = await t.app.db.selectFrom('chatConversation').selectAll().where('id', '=', `${providerId}${beatrizId}`).executeTakeFirstOrThrow();
-    expect(chat).toMatchObject({ lastMessage: 'Pode ser às 10h?', sentBy: 'ByProfile', profileId: beatrizId });
-    const notices = await t.app.db.selectFrom('providerNotification').selectAll().where('providerId', '=', providerId).where('kind', '=', 'chatMessage').execute();
+    expect(
+      (await t.post('/api/v1/Chat/Register', { ...body, lastMessage: 'Pode ser às 10h?' }, beatriz))
+        .status,
+    ).toBe(200);
+    const chat = await t.app.db
+      .selectFrom('chatConversation')
+      .selectAll()
+      .where('id', '=', `${providerId}${beatrizId}`)
+      .executeTakeFirstOrThrow();
+    expect(chat).toMatchObject({
+      lastMessage: 'Pode ser às 10h?',
+      sentBy: 'ByProfile',
+      profileId: beatrizId,
+    });
+    const notices = await t.app.db
+      .selectFrom('providerNotification')
+      .selectAll()
+      .where('providerId', '=', providerId)
+      .where('kind', '=', 'chatMessage')
+      .execute();
     expect(notices).toHaveLength(2);
 
     expect((await t.post('/api/v1/Chat/Register', body, camila)).status).toBe(403);
     expect((await t.post('/api/v1/Chat/Register', body, anonymous)).status).toBe(403);
-    expect((await t.post('/api/v1/Chat/Register', { ...body, providerId: crypto.randomUUID() }, beatriz)).status).toBe(404);
+    expect(
+      (await t.post('/api/v1/Chat/Register', { ...body, providerId: crypto.randomUUID() }, beatriz))
+        .status,
+    ).toBe(404);
     expect((await t.post('/api/v1/Chat/Register', { providerId }, beatriz)).status).toBe(400);
   });
 });

@@ -27,19 +27,43 @@ afterEach(() => {
 });
 
 /** A provider of her own for each case, with services of 50 and 30 reais. */
-async function providerWithTwoServices(over: { cancellationFine?: number | null; windows?: [number, number][] } = {}) {
+async function providerWithTwoServices(
+  over: { cancellationFine?: number | null; windows?: [number, number][] } = {},
+) {
   const a = await addService(t.app.db);
   const b = await addService(t.app.db);
-  const providerId = await addProvider(t.app.db, { services: [{ id: a, value: 50 }, { id: b, value: 30 }], ...over });
+  const providerId = await addProvider(t.app.db, {
+    services: [
+      { id: a, value: 50 },
+      { id: b, value: 30 },
+    ],
+    ...over,
+  });
   return { providerId, services: [a, b] };
 }
 
 function register(token: string, body: Record<string, unknown>) {
-  return t.post<string>('/api/v1/Schedules/Register', { paymentType: 1, creditCardId: null, couponCode: null, ...body }, token);
+  return t.post<string>(
+    '/api/v1/Schedules/Register',
+    { paymentType: 1, creditCardId: null, couponCode: null, ...body },
+    token,
+  );
 }
 
-async function book(token: string, providerId: string, services: string[], startDate: number, extra: Record<string, unknown> = {}) {
-  const res = await register(token, { providerId, serviceSubCategoryId: services, startDate, endDate: startDate + 7200, ...extra });
+async function book(
+  token: string,
+  providerId: string,
+  services: string[],
+  startDate: number,
+  extra: Record<string, unknown> = {},
+) {
+  const res = await register(token, {
+    providerId,
+    serviceSubCategoryId: services,
+    startDate,
+    endDate: startDate + 7200,
+    ...extra,
+  });
   expect(res.status, res.raw).toBe(200);
   return res.body.data;
 }
@@ -72,42 +96,100 @@ describe('Schedules/Register', () => {
     const id = await book(beatriz, providerId, services, start);
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
     expect(await row(id)).toMatchObject({
-      status: 0, profileId: beatrizId, servicesValue: 80, urgencyPercent: 0, valueService: 80, couponDiscount: 0, total: 80,
-      startDate: start, endDate: start + 7200, timeWindow: 3, paymentType: 1,
+      status: 0,
+      profileId: beatrizId,
+      servicesValue: 80,
+      urgencyPercent: 0,
+      valueService: 80,
+      couponDiscount: 0,
+      total: 80,
+      startDate: start,
+      endDate: start + 7200,
+      timeWindow: 3,
+      paymentType: 1,
     });
-    expect(events.at(-1)).toMatchObject({ scheduleId: id, profileId: beatrizId, providerId, status: 0, previousStatus: null, providerName: 'Teste Fixture' });
+    expect(events.at(-1)).toMatchObject({
+      scheduleId: id,
+      profileId: beatrizId,
+      providerId,
+      status: 0,
+      previousStatus: null,
+      providerName: 'Teste Fixture',
+    });
     expect(events.at(-1)!.providerPhoto).toMatch(/^http.*\/static\/seed\/providers\/01\.svg$/);
 
-    const list = await t.get<Record<string, unknown>[]>('/api/v1/Schedules/GetSchedulesProfile', beatriz);
+    const list = await t.get<Record<string, unknown>[]>(
+      '/api/v1/Schedules/GetSchedulesProfile',
+      beatriz,
+    );
     expect(list.body.data.find((s) => s.id === id)).toMatchObject({
-      categoryName: expect.any(String), valueService: 80, couponDiscount: 0, startDate: start, endDate: start + 7200,
-      providerName: 'Teste Fixture', providerRating: 4.5, pending: true, providerPhoto: expect.stringMatching(/^http/),
+      categoryName: expect.any(String),
+      valueService: 80,
+      couponDiscount: 0,
+      startDate: start,
+      endDate: start + 7200,
+      providerName: 'Teste Fixture',
+      providerRating: 4.5,
+      pending: true,
+      providerPhoto: expect.stringMatching(/^http/),
     });
     const detail = await t.get<Record<string, unknown>>(`/api/v1/Schedules/Detail/${id}`, beatriz);
     expect(detail.body.data).toMatchObject({
-      valueService: 80, couponDiscount: 0, addressService: expect.stringContaining('Rua Augusta, 1500'), startDate: start, endDate: start + 7200,
-      serviceSubCategoryName: [expect.any(String), expect.any(String)], providerId, providerName: 'Teste Fixture',
-      providerRating: 4.5, providerLiked: false, distance: expect.any(Number), paymentType: 1, scheduleStatus: 0,
+      valueService: 80,
+      couponDiscount: 0,
+      addressService: expect.stringContaining('Rua Augusta, 1500'),
+      startDate: start,
+      endDate: start + 7200,
+      serviceSubCategoryName: [expect.any(String), expect.any(String)],
+      providerId,
+      providerName: 'Teste Fixture',
+      providerRating: 4.5,
+      providerLiked: false,
+      distance: expect.any(Number),
+      paymentType: 1,
+      scheduleStatus: 0,
     });
-    const notices = await t.get<{ type: number; scheduleId: string; title: string }[]>('/api/v1/Notification/List/1', beatriz);
-    expect(notices.body.data[0]).toMatchObject({ type: 2, scheduleId: id, title: 'Solicitação enviada' });
+    const notices = await t.get<{ type: number; scheduleId: string; title: string }[]>(
+      '/api/v1/Notification/List/1',
+      beatriz,
+    );
+    expect(notices.body.data[0]).toMatchObject({
+      type: 2,
+      scheduleId: id,
+      title: 'Solicitação enviada',
+    });
   });
 
   it('adds the urgency fee under two hours and takes the coupon once', async () => {
     const { providerId, services } = await providerWithTwoServices();
     const start = windowStart(1, 10);
     await clockAt(start - 3600);
-    expect((await t.get<number>('/api/v1/Coupon/GetDiscount/BEMVINDA10', beatriz)).body.data).toBe(10);
+    expect((await t.get<number>('/api/v1/Coupon/GetDiscount/BEMVINDA10', beatriz)).body.data).toBe(
+      10,
+    );
     const id = await book(beatriz, providerId, services, start, { couponCode: 'bemvinda10' });
-    expect(await row(id)).toMatchObject({ servicesValue: 80, urgencyPercent: 20, valueService: 96, couponDiscount: 10, total: 86, couponCode: 'BEMVINDA10' });
+    expect(await row(id)).toMatchObject({
+      servicesValue: 80,
+      urgencyPercent: 20,
+      valueService: 96,
+      couponDiscount: 10,
+      total: 86,
+      couponCode: 'BEMVINDA10',
+    });
     const used = await t.get('/api/v1/Coupon/GetDiscount/BEMVINDA10', beatriz);
     expect(used.status).toBe(409);
     expect(used.body.message).toBe('Você já utilizou este cupom.');
 
     // A refused coupon does not stop a request: it just gives no discount.
     const other = await providerWithTwoServices();
-    const second = await book(beatriz, other.providerId, [other.services[1]], windowStart(1, 16), { couponCode: 'BEMVINDA10' });
-    expect(await row(second)).toMatchObject({ valueService: 30, couponDiscount: 0, couponCode: null });
+    const second = await book(beatriz, other.providerId, [other.services[1]], windowStart(1, 16), {
+      couponCode: 'BEMVINDA10',
+    });
+    expect(await row(second)).toMatchObject({
+      valueService: 30,
+      couponDiscount: 0,
+      couponCode: null,
+    });
 
     // Withdrawing the request gives the coupon back.
     const withdrawn = await t.post('/api/v1/Schedules/RefuseScheduleProfile', { id }, beatriz);
@@ -121,62 +203,119 @@ describe('Schedules/Register', () => {
     const start = windowStart(1, 12);
     await clockAt(start - 7200);
     const id = await book(beatriz, providerId, [s], start, { couponCode: 'BEMVINDA10' });
-    expect(await row(id)).toMatchObject({ urgencyPercent: 0, valueService: 8, couponDiscount: 8, total: 0 });
+    expect(await row(id)).toMatchObject({
+      urgencyPercent: 0,
+      valueService: 8,
+      couponDiscount: 8,
+      total: 0,
+    });
   });
 
   it.each([
     ['a start in the past', { startDate: 'past' }, 422, 'Esse horário já passou, selecione outro.'],
     ['a start off the window grid', { startDate: 'offgrid' }, 422, undefined],
     ['a start before 08:00', { startDate: 'early' }, 422, undefined],
-    ['a service the provider does not offer', { serviceSubCategoryId: 'foreign' }, 422, 'A prestadora não oferece um dos serviços escolhidos.'],
+    [
+      'a service the provider does not offer',
+      { serviceSubCategoryId: 'foreign' },
+      422,
+      'A prestadora não oferece um dos serviços escolhidos.',
+    ],
     ['no service', { serviceSubCategoryId: [] }, 400, undefined],
     ['a window she does not work', { provider: 'mornings', startDate: 'evening' }, 409, undefined],
     ['card payment without a card', { paymentType: 0 }, 422, undefined],
-    ['another customer’s card', { paymentType: 0, creditCardId: 'camila' }, 404, 'Cartão não encontrado.'],
+    [
+      'another customer’s card',
+      { paymentType: 0, creditCardId: 'camila' },
+      404,
+      'Cartão não encontrado.',
+    ],
     ['an unknown provider', { providerId: 'unknown' }, 404, 'Prestadora não encontrada.'],
-  ] as [string, RegisterChange, number, string | undefined][])('refuses %s', async (_label, change, status, message) => {
-    const { providerId, services } = await providerWithTwoServices();
-    const mornings = await providerWithTwoServices({ windows: [0, 1, 2, 3, 4, 5, 6].map((d) => [d, 0] as [number, number]) });
-    const other = await addService(t.app.db);
-    const camilaCard = await t.post<{ id: string }>(
-      '/api/v1/CreditCard/Register',
-      { name: 'Camila Rocha', number: '5555 5555 5555 4444', cvv: '123', type: 'mastercard', expMonth: '12', expYear: String(new Date().getFullYear() + 2) },
-      camila,
-    );
-    const starts: Record<string, number> = {
-      past: windowStart(-1, 10),
-      offgrid: windowStart(2, 10) + 1800,
-      early: windowStart(2, 6),
-      evening: windowStart(2, 18),
-    };
-    const body: Record<string, unknown> = {
-      providerId: change.provider === 'mornings' ? mornings.providerId : providerId,
-      serviceSubCategoryId: change.provider === 'mornings' ? mornings.services : services,
-      startDate: windowStart(2, 10),
-      endDate: windowStart(2, 12),
-    };
-    if (typeof change.startDate === 'string') body.startDate = starts[change.startDate];
-    if (change.serviceSubCategoryId === 'foreign') body.serviceSubCategoryId = [services[0], other];
-    else if (Array.isArray(change.serviceSubCategoryId)) body.serviceSubCategoryId = change.serviceSubCategoryId;
-    if ('paymentType' in change) body.paymentType = change.paymentType;
-    if (change.creditCardId === 'camila') body.creditCardId = camilaCard.body.data?.id ?? 'x';
-    if (change.providerId === 'unknown') body.providerId = crypto.randomUUID();
-    const res = await register(beatriz, body);
-    expect(res.status, res.raw).toBe(status);
-    if (message) expect(res.body.message).toBe(message);
-    else expect(res.body.message).toEqual(expect.any(String));
-  });
+  ] as [string, RegisterChange, number, string | undefined][])(
+    'refuses %s',
+    async (_label, change, status, message) => {
+      const { providerId, services } = await providerWithTwoServices();
+      const mornings = await providerWithTwoServices({
+        windows: [0, 1, 2, 3, 4, 5, 6].map((d) => [d, 0] as [number, number]),
+      });
+      const other = await addService(t.app.db);
+      const camilaCard = await t.post<{ id: string }>(
+        '/api/v1/CreditCard/Register',
+        {
+          name: 'Camila Rocha',
+          number: '5555 5555 5555 4444',
+          cvv: '123',
+          type: 'mastercard',
+          expMonth: '12',
+          expYear: String(new Date().getFullYear() + 2),
+        },
+        camila,
+      );
+      const starts: Record<string, number> = {
+        past: windowStart(-1, 10),
+        offgrid: windowStart(2, 10) + 1800,
+        early: windowStart(2, 6),
+        evening: windowStart(2, 18),
+      };
+      const body: Record<string, unknown> = {
+        providerId: change.provider === 'mornings' ? mornings.providerId : providerId,
+        serviceSubCategoryId: change.provider === 'mornings' ? mornings.services : services,
+        startDate: windowStart(2, 10),
+        endDate: windowStart(2, 12),
+      };
+      if (typeof change.startDate === 'string') body.startDate = starts[change.startDate];
+      if (change.serviceSubCategoryId === 'foreign')
+        body.serviceSubCategoryId = [services[0], other];
+      else if (Array.isArray(change.serviceSubCategoryId))
+        body.serviceSubCategoryId = change.serviceSubCategoryId;
+      if ('paymentType' in change) body.paymentType = change.paymentType;
+      if (change.creditCardId === 'camila') body.creditCardId = camilaCard.body.data?.id ?? 'x';
+      if (change.providerId === 'unknown') body.providerId = crypto.randomUUID();
+      const res = await register(beatriz, body);
+      expect(res.status, res.raw).toBe(status);
+      if (message) expect(res.body.message).toBe(message);
+      else expect(res.body.message).toEqual(expect.any(String));
+    },
+  );
 
   it('refuses a window already requested, the anonymous account and malformed bodies', async () => {
     const { providerId, services } = await providerWithTwoServices();
     const start = windowStart(4, 8);
     await book(beatriz, providerId, services, start);
-    const taken = await register(camila, { providerId, serviceSubCategoryId: services, startDate: start, endDate: start + 7200 });
+    const taken = await register(camila, {
+      providerId,
+      serviceSubCategoryId: services,
+      startDate: start,
+      endDate: start + 7200,
+    });
     expect(taken.status).toBe(409);
-    expect(taken.body.message).toBe('Este horário não está mais disponível. Escolha outro horário.');
-    const anon = await register(anonymous, { providerId, serviceSubCategoryId: services, startDate: start + 7200, endDate: start + 14400 });
+    expect(taken.body.message).toBe(
+      'Este horário não está mais disponível. Escolha outro horário.',
+    );
+    const anon = await register(anonymous, {
+      providerId,
+      serviceSubCategoryId: services,
+      startDate: start + 7200,
+      endDate: start + 14400,
+    });
     expect(anon.status).toBe(403);
-    for (const bad of [{}, { providerId, serviceSubCategoryId: services, startDate: 'amanhã', endDate: 1, paymentType: 1 }, { providerId, serviceSubCategoryId: services, startDate: start, endDate: start, paymentType: 3 }]) {
+    for (const bad of [
+      {},
+      {
+        providerId,
+        serviceSubCategoryId: services,
+        startDate: 'amanhã',
+        endDate: 1,
+        paymentType: 1,
+      },
+      {
+        providerId,
+        serviceSubCategoryId: services,
+        startDate: start,
+        endDate: start,
+        paymentType: 3,
+      },
+    ]) {
       const res = await t.post('/api/v1/Schedules/Register', bad, beatriz);
       expect(res.status).toBe(400);
       expect(res.body.message).toEqual(expect.any(String));
@@ -188,21 +327,45 @@ describe('status changes', () => {
   it('follows pending → accepted → started → finished and refuses everything else', async () => {
     const { providerId, services } = await providerWithTwoServices();
     const id = await book(beatriz, providerId, services, windowStart(5, 10));
-    for (const [to, actor] of [[2, 'provider'], [4, 'provider'], [1, 'customer']] as const) {
-      await expect(changeScheduleStatus(t.app, id, to, actor)).rejects.toMatchObject({ statusCode: 409 });
+    for (const [to, actor] of [
+      [2, 'provider'],
+      [4, 'provider'],
+      [1, 'customer'],
+    ] as const) {
+      await expect(changeScheduleStatus(t.app, id, to, actor)).rejects.toMatchObject({
+        statusCode: 409,
+      });
     }
-    await expect(changeScheduleStatus(t.app, crypto.randomUUID(), 1, 'provider')).rejects.toMatchObject({ statusCode: 404 });
-    await expect(changeScheduleStatus(t.app, id, 3, 'provider')).rejects.toMatchObject({ statusCode: 400 });
+    await expect(
+      changeScheduleStatus(t.app, crypto.randomUUID(), 1, 'provider'),
+    ).rejects.toMatchObject({ statusCode: 404 });
+    await expect(changeScheduleStatus(t.app, id, 3, 'provider')).rejects.toMatchObject({
+      statusCode: 400,
+    });
 
-    for (const [to, title] of [[1, 'Agendamento confirmado'], [2, 'Atendimento iniciado'], [4, 'Atendimento finalizado']] as const) {
+    for (const [to, title] of [
+      [1, 'Agendamento confirmado'],
+      [2, 'Atendimento iniciado'],
+      [4, 'Atendimento finalizado'],
+    ] as const) {
       const change = await changeScheduleStatus(t.app, id, to, 'provider');
       expect(change.status).toBe(to);
-      expect(events.at(-1)).toMatchObject({ scheduleId: id, status: to, previousStatus: change.previousStatus });
-      const notice = await t.app.db.selectFrom('notification').selectAll().where('id', '=', change.notificationId).executeTakeFirstOrThrow();
+      expect(events.at(-1)).toMatchObject({
+        scheduleId: id,
+        status: to,
+        previousStatus: change.previousStatus,
+      });
+      const notice = await t.app.db
+        .selectFrom('notification')
+        .selectAll()
+        .where('id', '=', change.notificationId)
+        .executeTakeFirstOrThrow();
       expect(notice).toMatchObject({ profileId: beatrizId, type: 2, scheduleId: id, title });
     }
     expect((await row(id)).status).toBe(4);
-    await expect(changeScheduleStatus(t.app, id, 5, 'provider')).rejects.toMatchObject({ statusCode: 409 });
+    await expect(changeScheduleStatus(t.app, id, 5, 'provider')).rejects.toMatchObject({
+      statusCode: 409,
+    });
     const late = await t.post('/api/v1/Schedules/RefuseScheduleProfile', { id }, beatriz);
     expect(late.status).toBe(409);
   });
@@ -218,8 +381,18 @@ describe('status changes', () => {
     const res = await t.post('/api/v1/Schedules/RefuseScheduleProfile', { id: confirmed }, beatriz);
     expect(res.status).toBe(200);
     expect(res.body.message).toBe('Agendamento cancelado com sucesso.');
-    expect(await t.app.db.selectFrom('customerFine').selectAll().where('scheduleId', '=', confirmed).execute()).toEqual([]);
-    const again = await t.post('/api/v1/Schedules/RefuseScheduleProfile', { id: confirmed }, beatriz);
+    expect(
+      await t.app.db
+        .selectFrom('customerFine')
+        .selectAll()
+        .where('scheduleId', '=', confirmed)
+        .execute(),
+    ).toEqual([]);
+    const again = await t.post(
+      '/api/v1/Schedules/RefuseScheduleProfile',
+      { id: confirmed },
+      beatriz,
+    );
     expect(again.status).toBe(409);
     expect(again.body.message).toBe('Este agendamento já foi cancelado.');
 
@@ -239,19 +412,34 @@ describe('status changes', () => {
     const res = await t.post('/api/v1/Schedules/RefuseScheduleProfile', { id }, camila);
     expect(res.status).toBe(200);
     expect(res.body.message).toContain('multa de R$ 15,00');
-    const info = await t.get<{ fined: boolean; valueFine: number }>(`/api/v1/Provider/GetInfoToSchedule/${providerId}`, camila);
+    const info = await t.get<{ fined: boolean; valueFine: number }>(
+      `/api/v1/Provider/GetInfoToSchedule/${providerId}`,
+      camila,
+    );
     expect(info.body.data).toEqual(expect.objectContaining({ fined: true, valueFine: 15 }));
 
     const next = await book(camila, providerId, [services[1]], windowStart(2, 10));
     expect(await row(next)).toMatchObject({ valueService: 30, fineValue: 15, total: 45 });
-    const after = await t.get<{ fined: boolean; valueFine: number }>(`/api/v1/Provider/GetInfoToSchedule/${providerId}`, camila);
+    const after = await t.get<{ fined: boolean; valueFine: number }>(
+      `/api/v1/Provider/GetInfoToSchedule/${providerId}`,
+      camila,
+    );
     expect(after.body.data).toMatchObject({ fined: false, valueFine: 0 });
-    const fines = await t.app.db.selectFrom('customerFine').selectAll().where('profileId', '=', camilaId).execute();
-    expect(fines).toEqual([expect.objectContaining({ value: 15, scheduleId: id, chargedScheduleId: next })]);
+    const fines = await t.app.db
+      .selectFrom('customerFine')
+      .selectAll()
+      .where('profileId', '=', camilaId)
+      .execute();
+    expect(fines).toEqual([
+      expect.objectContaining({ value: 15, scheduleId: id, chargedScheduleId: next }),
+    ]);
 
     // If that request is refused, the fine is owed again.
     await changeScheduleStatus(t.app, next, 5, 'provider');
-    const owed = await t.get<{ fined: boolean }>(`/api/v1/Provider/GetInfoToSchedule/${providerId}`, camila);
+    const owed = await t.get<{ fined: boolean }>(
+      `/api/v1/Provider/GetInfoToSchedule/${providerId}`,
+      camila,
+    );
     expect(owed.body.data.fined).toBe(true);
   });
 
@@ -264,7 +452,11 @@ describe('status changes', () => {
     await changeScheduleStatus(t.app, id, 1, 'provider');
     await clockAt(start - 600);
     await t.post('/api/v1/Schedules/RefuseScheduleProfile', { id }, camila);
-    const fine = await t.app.db.selectFrom('customerFine').selectAll().where('scheduleId', '=', id).executeTakeFirstOrThrow();
+    const fine = await t.app.db
+      .selectFrom('customerFine')
+      .selectAll()
+      .where('scheduleId', '=', id)
+      .executeTakeFirstOrThrow();
     expect(fine).toMatchObject({ profileId: camilaId, value: 70 });
   });
 });
@@ -277,16 +469,28 @@ describe('history and rating', () => {
     return { id, providerId };
   }
   async function upload(profileId: string, fileName: string) {
-    await t.app.db.insertInto('upload').values({ fileName, profileId, mimeType: 'image/jpeg', size: 100, createdAt: 0 }).execute();
+    await t.app.db
+      .insertInto('upload')
+      .values({ fileName, profileId, mimeType: 'image/jpeg', size: 100, createdAt: 0 })
+      .execute();
   }
 
   it('lists a finished service until it is rated once, with this customer’s photos only', async () => {
     const { id, providerId } = await finishedService();
-    const noRating = await t.get<{ id: string; scheduleId: string; providerName: string; providerPhoto: string }[]>('/api/v1/Schedules/GetNoRatingProfile', beatriz);
+    const noRating = await t.get<
+      { id: string; scheduleId: string; providerName: string; providerPhoto: string }[]
+    >('/api/v1/Schedules/GetNoRatingProfile', beatriz);
     expect(noRating.body.data.find((s) => s.id === id)).toEqual(
-      expect.objectContaining({ scheduleId: id, providerName: 'Teste Fixture', providerPhoto: expect.stringMatching(/^http/) }),
+      expect.objectContaining({
+        scheduleId: id,
+        providerName: 'Teste Fixture',
+        providerPhoto: expect.stringMatching(/^http/),
+      }),
     );
-    const history = await t.get<{ scheduleId: string; startDate: number }[]>('/api/v1/Schedules/GetMonthlyHistoryProfile', beatriz);
+    const history = await t.get<{ scheduleId: string; startDate: number }[]>(
+      '/api/v1/Schedules/GetMonthlyHistoryProfile',
+      beatriz,
+    );
     expect(history.body.data.map((h) => h.scheduleId)).toContain(id);
     const starts = history.body.data.map((h) => h.startDate);
     expect([...starts].sort((a, b) => b - a)).toEqual(starts);
@@ -294,28 +498,64 @@ describe('history and rating', () => {
     await upload(beatrizId, 'beatriz-1.jpg');
     await upload(beatrizId, 'beatriz-2.jpg');
     await upload(await t.customerId(DEMO.camila.email), 'camila-1.jpg');
-    const body = { sheduleId: id, rating: 4, servicePhoto: 'beatriz-1.jpg', servicePhoto2: 'beatriz-2.jpg', servicePhoto3: '', comment: '  Ótimo trabalho  ' };
+    const body = {
+      sheduleId: id,
+      rating: 4,
+      servicePhoto: 'beatriz-1.jpg',
+      servicePhoto2: 'beatriz-2.jpg',
+      servicePhoto3: '',
+      comment: '  Ótimo trabalho  ',
+    };
 
-    const foreign = await t.post('/api/v1/Schedules/RatingServiceProfile', { ...body, servicePhoto2: 'camila-1.jpg' }, beatriz);
+    const foreign = await t.post(
+      '/api/v1/Schedules/RatingServiceProfile',
+      { ...body, servicePhoto2: 'camila-1.jpg' },
+      beatriz,
+    );
     expect(foreign.status).toBe(400);
-    expect((await t.post('/api/v1/Schedules/RatingServiceProfile', { ...body, comment: '   ' }, beatriz)).status).toBe(400);
-    expect((await t.post('/api/v1/Schedules/RatingServiceProfile', { ...body, rating: 7 }, beatriz)).status).toBe(400);
+    expect(
+      (await t.post('/api/v1/Schedules/RatingServiceProfile', { ...body, comment: '   ' }, beatriz))
+        .status,
+    ).toBe(400);
+    expect(
+      (await t.post('/api/v1/Schedules/RatingServiceProfile', { ...body, rating: 7 }, beatriz))
+        .status,
+    ).toBe(400);
     expect((await t.post('/api/v1/Schedules/RatingServiceProfile', body, camila)).status).toBe(404);
-    expect((await t.post('/api/v1/Schedules/RatingServiceProfile', body, anonymous)).status).toBe(403);
+    expect((await t.post('/api/v1/Schedules/RatingServiceProfile', body, anonymous)).status).toBe(
+      403,
+    );
 
     const ok = await t.post('/api/v1/Schedules/RatingServiceProfile', body, beatriz);
     expect(ok.status, ok.raw).toBe(200);
-    const provider = await t.app.db.selectFrom('provider').select(['rating', 'ratingCount']).where('id', '=', providerId).executeTakeFirstOrThrow();
+    const provider = await t.app.db
+      .selectFrom('provider')
+      .select(['rating', 'ratingCount'])
+      .where('id', '=', providerId)
+      .executeTakeFirstOrThrow();
     expect(provider).toEqual({ rating: 4.45, ratingCount: 11 });
-    expect((await t.post('/api/v1/Schedules/RatingServiceProfile', body, beatriz)).status).toBe(409);
+    expect((await t.post('/api/v1/Schedules/RatingServiceProfile', body, beatriz)).status).toBe(
+      409,
+    );
     const left = await t.get<{ id: string }[]>('/api/v1/Schedules/GetNoRatingProfile', beatriz);
     expect(left.body.data.map((s) => s.id)).not.toContain(id);
 
-    const detail = await t.get<Record<string, unknown>>(`/api/v1/Schedules/GetDetailHistory/${id}`, beatriz);
+    const detail = await t.get<Record<string, unknown>>(
+      `/api/v1/Schedules/GetDetailHistory/${id}`,
+      beatriz,
+    );
     expect(detail.body.data).toMatchObject({
-      providerId, providerName: 'Teste Fixture', providerLiked: false, profileComment: '  Ótimo trabalho  ',
-      servicePhoto: expect.stringMatching(/\/content\/upload\/beatriz-1\.jpg$/), servicePhoto2: expect.stringMatching(/beatriz-2\.jpg$/), servicePhoto3: '',
-      serviceSubCategoryName: [expect.any(String), expect.any(String)], paymentType: 1, valueService: 80, couponDiscount: 0,
+      providerId,
+      providerName: 'Teste Fixture',
+      providerLiked: false,
+      profileComment: '  Ótimo trabalho  ',
+      servicePhoto: expect.stringMatching(/\/content\/upload\/beatriz-1\.jpg$/),
+      servicePhoto2: expect.stringMatching(/beatriz-2\.jpg$/),
+      servicePhoto3: '',
+      serviceSubCategoryName: [expect.any(String), expect.any(String)],
+      paymentType: 1,
+      valueService: 80,
+      couponDiscount: 0,
     });
   });
 
@@ -323,27 +563,45 @@ describe('history and rating', () => {
     const { providerId, services } = await providerWithTwoServices();
     const id = await book(beatriz, providerId, services, windowStart(6, 12));
     await upload(beatrizId, 'beatriz-3.jpg');
-    const res = await t.post('/api/v1/Schedules/RatingServiceProfile', { sheduleId: id, rating: 5, servicePhoto: 'beatriz-3.jpg', comment: 'ok' }, beatriz);
+    const res = await t.post(
+      '/api/v1/Schedules/RatingServiceProfile',
+      { sheduleId: id, rating: 5, servicePhoto: 'beatriz-3.jpg', comment: 'ok' },
+      beatriz,
+    );
     expect(res.status).toBe(409);
     expect((await t.get(`/api/v1/Schedules/GetDetailHistory/${id}`, beatriz)).status).toBe(404);
   });
 
   it('hides one customer’s schedules from another and answers the anonymous account with empty lists', async () => {
     const { id } = await finishedService();
-    for (const url of [`/api/v1/Schedules/Detail/${id}`, `/api/v1/Schedules/GetDetailHistory/${id}`]) {
+    for (const url of [
+      `/api/v1/Schedules/Detail/${id}`,
+      `/api/v1/Schedules/GetDetailHistory/${id}`,
+    ]) {
       const res = await t.get(url, camila);
       expect(res.status).toBe(404);
       expect(res.body.message).toBeTruthy();
     }
-    expect((await t.post('/api/v1/Schedules/RefuseScheduleProfile', { id }, camila)).status).toBe(404);
-    const camilaLists = await t.get<{ id: string }[]>('/api/v1/Schedules/GetMonthlyHistoryProfile', camila);
+    expect((await t.post('/api/v1/Schedules/RefuseScheduleProfile', { id }, camila)).status).toBe(
+      404,
+    );
+    const camilaLists = await t.get<{ id: string }[]>(
+      '/api/v1/Schedules/GetMonthlyHistoryProfile',
+      camila,
+    );
     expect(camilaLists.body.data.map((s) => s.id)).not.toContain(id);
-    for (const url of ['/api/v1/Schedules/GetNoRatingProfile', '/api/v1/Schedules/GetSchedulesProfile', '/api/v1/CreditCard']) {
+    for (const url of [
+      '/api/v1/Schedules/GetNoRatingProfile',
+      '/api/v1/Schedules/GetSchedulesProfile',
+      '/api/v1/CreditCard',
+    ]) {
       const res = await t.get(url, anonymous);
       expect(res.status).toBe(200);
       expect(res.body.data).toEqual([]);
     }
-    expect((await t.post('/api/v1/Schedules/RefuseScheduleProfile', { id }, anonymous)).status).toBe(403);
+    expect(
+      (await t.post('/api/v1/Schedules/RefuseScheduleProfile', { id }, anonymous)).status,
+    ).toBe(403);
     expect((await t.post('/api/v1/Schedules/RefuseScheduleProfile', {}, beatriz)).status).toBe(400);
   });
 });

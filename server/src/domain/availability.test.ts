@@ -30,7 +30,11 @@ describe('haversine', () => {
 
 describe('findAvailableProviders', () => {
   it('keeps only providers offering every chosen service', () => {
-    const found = findAvailableProviders([candidate('a'), candidate('b', { services: ['mani'] })], query, new Map());
+    const found = findAvailableProviders(
+      [candidate('a'), candidate('b', { services: ['mani'] })],
+      query,
+      new Map(),
+    );
     expect(found.map((f) => f.provider.id)).toEqual(['a']);
   });
 
@@ -50,8 +54,14 @@ describe('findAvailableProviders', () => {
   });
 
   it('drops providers whose radius does not reach the customer', () => {
-    const far = candidate('far', { position: { latitude: -23.7, longitude: -46.8 }, serviceRadiusKm: 10 });
-    const wide = candidate('wide', { position: { latitude: -23.7, longitude: -46.8 }, serviceRadiusKm: 30 });
+    const far = candidate('far', {
+      position: { latitude: -23.7, longitude: -46.8 },
+      serviceRadiusKm: 10,
+    });
+    const wide = candidate('wide', {
+      position: { latitude: -23.7, longitude: -46.8 },
+      serviceRadiusKm: 30,
+    });
     const found = findAvailableProviders([far, wide], query, new Map());
     expect(found.map((f) => f.provider.id)).toEqual(['wide']);
     expect(found[0].distance).toBeCloseTo(haversineKm(augusta, wide.position), 6);

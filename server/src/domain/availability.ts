@@ -37,7 +37,8 @@ export function findAvailableProviders<P extends ProviderCandidate>(
   const wanted = [...new Set(query.windows)];
   const found: AvailableProvider<P>[] = [];
   for (const provider of candidates) {
-    const offered = provider.services instanceof Set ? provider.services : new Set(provider.services);
+    const offered =
+      provider.services instanceof Set ? provider.services : new Set(provider.services);
     if (!query.serviceIds.every((id) => offered.has(id))) continue;
     const taken = busy.get(provider.id);
     const freeWindows = wanted.filter((w) => provider.windowsThatDay.includes(w) && !taken?.has(w));

@@ -33,25 +33,48 @@ export function scheduleStatusNotice(n: StatusNoticeInput): { title: string; con
   const at = when(n.startDate, n.timeZone);
   switch (n.status) {
     case 0:
-      return { title: 'Solicitação enviada', content: `Sua solicitação para ${at} foi enviada para ${name}. Aguarde a resposta.` };
+      return {
+        title: 'Solicitação enviada',
+        content: `Sua solicitação para ${at} foi enviada para ${name}. Aguarde a resposta.`,
+      };
     case 1:
-      return { title: 'Agendamento confirmado', content: `${name} aceitou sua solicitação para ${at}.` };
+      return {
+        title: 'Agendamento confirmado',
+        content: `${name} aceitou sua solicitação para ${at}.`,
+      };
     case 2:
       return { title: 'Atendimento iniciado', content: `${name} iniciou o seu atendimento.` };
     case 4:
-      return { title: 'Atendimento finalizado', content: `${name} finalizou o atendimento. Conte como foi avaliando o serviço.` };
+      return {
+        title: 'Atendimento finalizado',
+        content: `${name} finalizou o atendimento. Conte como foi avaliando o serviço.`,
+      };
     default: {
       if (n.actor === 'customer') {
         if (n.previousStatus === 0) {
-          return { title: 'Solicitação cancelada', content: `Você cancelou a solicitação enviada para ${name} (${at}).` };
+          return {
+            title: 'Solicitação cancelada',
+            content: `Você cancelou a solicitação enviada para ${name} (${at}).`,
+          };
         }
-        const fine = n.fine ? ` Como faltavam menos de 2 horas para o início, foi registrada uma multa de ${formatReais(n.fine)}.` : '';
-        return { title: 'Agendamento cancelado', content: `Você cancelou o agendamento com ${name} (${at}).${fine}` };
+        const fine = n.fine
+          ? ` Como faltavam menos de 2 horas para o início, foi registrada uma multa de ${formatReais(n.fine)}.`
+          : '';
+        return {
+          title: 'Agendamento cancelado',
+          content: `Você cancelou o agendamento com ${name} (${at}).${fine}`,
+        };
       }
       if (n.previousStatus === 0) {
-        return { title: 'Solicitação não aceita', content: `${name} não pôde aceitar sua solicitação para ${at}. Busque outras prestadoras.` };
+        return {
+          title: 'Solicitação não aceita',
+          content: `${name} não pôde aceitar sua solicitação para ${at}. Busque outras prestadoras.`,
+        };
       }
-      return { title: 'Agendamento cancelado', content: `${name} cancelou o agendamento de ${at}.` };
+      return {
+        title: 'Agendamento cancelado',
+        content: `${name} cancelou o agendamento de ${at}.`,
+      };
     }
   }
 }

@@ -18,14 +18,22 @@ describe('priceRequest', () => {
   it('subtracts the coupon, never below zero, and adds a fine', () => {
     const urgentStart = now + 600;
     expect(priceRequest({ ...base, startDate: urgentStart, couponDiscount: 10 }).total).toBe(86);
-    const big = priceRequest({ ...base, serviceValues: [5], startDate: now + 9000, couponDiscount: 10 });
+    const big = priceRequest({
+      ...base,
+      serviceValues: [5],
+      startDate: now + 9000,
+      couponDiscount: 10,
+    });
     expect(big.couponDiscount).toBe(5);
     expect(big.total).toBe(0);
     expect(priceRequest({ ...base, startDate: now + 9000, fine: 15 }).total).toBe(95);
   });
 
   it('keeps amounts to cents', () => {
-    expect(priceRequest({ ...base, serviceValues: [33.33], urgencyPercent: 20, startDate: now }).valueService).toBe(40);
+    expect(
+      priceRequest({ ...base, serviceValues: [33.33], urgencyPercent: 20, startDate: now })
+        .valueService,
+    ).toBe(40);
   });
 });
 

@@ -64,7 +64,11 @@ export function isLateCancellation(startDate: number, now: number): boolean {
  * The fine for a late cancellation: the provider's own configured amount when she has one,
  * otherwise the full value of the appointment (services and fee, less the discount).
  */
-export function lateCancellationFine(providerFine: number | null, valueService: number, couponDiscount: number): number {
+export function lateCancellationFine(
+  providerFine: number | null,
+  valueService: number,
+  couponDiscount: number,
+): number {
   if (providerFine !== null && providerFine > 0) return cents(providerFine);
   return cents(Math.max(0, valueService - couponDiscount));
 }

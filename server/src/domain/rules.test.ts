@@ -29,13 +29,26 @@ describe('status transitions', () => {
 
 describe('cards', () => {
   const now = Date.UTC(2025, 5, 15) / 1000;
-  const good = { name: 'Beatriz Almeida', number: '4111 1111 1111 1111', cvv: '123', expMonth: '07', expYear: '2029' };
+  const good = {
+    name: 'Beatriz Almeida',
+    number: '4111 1111 1111 1111',
+    cvv: '123',
+    expMonth: '07',
+    expYear: '2029',
+  };
 
   it('keeps brand, last four and the grouped masked number only', () => {
     const r = checkCard(good, now, 'America/Sao_Paulo');
     expect(r).toEqual({
       ok: true,
-      card: { brand: 'visa', lastFour: '1111', number: '**** **** **** 1111', expMonth: '07', expYear: '2029', name: 'Beatriz Almeida' },
+      card: {
+        brand: 'visa',
+        lastFour: '1111',
+        number: '**** **** **** 1111',
+        expMonth: '07',
+        expYear: '2029',
+        name: 'Beatriz Almeida',
+      },
     });
     expect(JSON.stringify(r)).not.toContain('123');
     expect(maskedNumber('378282246310005').slice(15)).toBe('0005');
@@ -47,15 +60,24 @@ describe('cards', () => {
     ['expired last month', { expMonth: '05', expYear: '2025' }, 'Cartão vencido.'],
     ['month 13', { expMonth: '13' }, 'Informe a validade do cartão.'],
     ['short code', { cvv: '12' }, 'Código de segurança inválido.'],
-    ['amex needs four digits', { number: '3782 822463 10005', cvv: '123' }, 'Código de segurança inválido.'],
+    [
+      'amex needs four digits',
+      { number: '3782 822463 10005', cvv: '123' },
+      'Código de segurança inválido.',
+    ],
     ['single-word holder', { name: 'Beatriz' }, 'Informe o nome completo do titular.'],
     ['empty holder', { name: '  ' }, 'Informe o nome do titular do cartão.'],
   ])('refuses %s', (_label, change, message) => {
-    expect(checkCard({ ...good, ...change }, now, 'America/Sao_Paulo')).toEqual({ ok: false, message });
+    expect(checkCard({ ...good, ...change }, now, 'America/Sao_Paulo')).toEqual({
+      ok: false,
+      message,
+    });
   });
 
   it('accepts the current month and other brands', () => {
-    expect(checkCard({ ...good, expMonth: '06', expYear: '2025' }, now, 'America/Sao_Paulo').ok).toBe(true);
+    expect(
+      checkCard({ ...good, expMonth: '06', expYear: '2025' }, now, 'America/Sao_Paulo').ok,
+    ).toBe(true);
     const master = checkCard({ ...good, number: '5555 5555 5555 4444' }, now, 'UTC');
     expect(master.ok && master.card.brand).toBe('mastercard');
     const amex = checkCard({ ...good, number: '3782 822463 10005', cvv: '1234' }, now, 'UTC');

@@ -85,7 +85,8 @@ export async function changeScheduleStatus(
       .executeTakeFirst();
     if (!row) throw httpError(404, SCHEDULE_NOT_FOUND);
     const from = Number(row.status);
-    if (!canChangeStatus(from, newStatus, actor)) throw httpError(409, refusalMessage(from, newStatus, actor));
+    if (!canChangeStatus(from, newStatus, actor))
+      throw httpError(409, refusalMessage(from, newStatus, actor));
 
     const updated = await trx
       .updateTable('schedule')
@@ -97,13 +98,22 @@ export async function changeScheduleStatus(
       .where('id', '=', scheduleId)
       .where('status', '=', from)
       .executeTakeFirst();
-    if (Number(updated.numUpdatedRows) !== 1) throw httpError(409, 'O agendamento mudou enquanto isso. Atualize a tela.');
+    if (Number(updated.numUpdatedRows) !== 1)
+      throw httpError(409, 'O agendamento mudou enquanto isso. Atualize a tela.');
 
     let fine: number | null = null;
     if (newStatus === ScheduleStatus.refusedOrCancelled) {
       await trx.deleteFrom('couponUse').where('scheduleId', '=', scheduleId).execute();
-      await trx.updateTable('customerFine').set({ chargedScheduleId: null }).where('chargedScheduleId', '=', scheduleId).execute();
-      if (actor === 'customer' && from === ScheduleStatus.accepted && isLateCancellation(Number(row.startDate), now)) {
+      await trx
+        .updateTable('customerFine')
+        .set({ chargedScheduleId: null })
+        .where('chargedScheduleId', '=', scheduleId)
+        .execute();
+      if (
+        actor === 'customer' &&
+        from === ScheduleStatus.accepted &&
+        isLateCancellation(Number(row.startDate), now)
+      ) {
         fine = lateCancellationFine(row.cancellationFine, row.valueService, row.couponDiscount);
         if (fine > 0) {
           await trx
@@ -153,7 +163,15 @@ export async function changeScheduleStatus(
       now,
     });
     return {
-      change: { scheduleId, profileId: row.profileId, providerId: row.providerId, previousStatus: from, status: newStatus, fine, notificationId },
+      change: {
+        scheduleId,
+        profileId: row.profileId,
+        providerId: row.providerId,
+        previousStatus: from,
+        status: newStatus,
+        fine,
+        notificationId,
+      },
       event: {
         scheduleId,
         profileId: row.profileId,
@@ -214,11 +232,22 @@ async function recordScheduleNotice(
  * Announces a schedule just written with status 0: the customer's notice, the provider's notice and the
  * `scheduleStatusChanged` event with previousStatus null. Call after the insert has been committed.
  */
-export async function announceNewSchedule(deps: StatusDeps, scheduleId: string, now: number = nowSeconds()): Promise<void> {
+export async function announceNewSchedule(
+  deps: StatusDeps,
+  scheduleId: string,
+  now: number = nowSeconds(),
+): Promise<void> {
   const row = await deps.db
     .selectFrom('schedule')
     .innerJoin('provider', 'provider.id', 'schedule.providerId')
-    .select(['schedule.profileId', 'schedule.providerId', 'schedule.startDate', 'provider.firstName', 'provider.lastName', 'provider.photo'])
+    .select([
+      'schedule.profileId',
+      'schedule.providerId',
+      'schedule.startDate',
+      'provider.firstName',
+      'provider.lastName',
+      'provider.photo',
+    ])
     .where('schedule.id', '=', scheduleId)
     .executeTakeFirst();
   if (!row) throw httpError(404, SCHEDULE_NOT_FOUND);

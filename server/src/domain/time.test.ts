@@ -15,7 +15,9 @@ describe('business time zone', () => {
 
   it('turns a local wall-clock time into the instant', () => {
     expect(zonedToEpoch('2024-12-20', 10, 0, SP)).toBe(Date.UTC(2024, 11, 20, 13, 0) / 1000);
-    expect(zonedToEpoch('2024-12-20', 10, 0, 'Asia/Tokyo')).toBe(Date.UTC(2024, 11, 20, 1, 0) / 1000);
+    expect(zonedToEpoch('2024-12-20', 10, 0, 'Asia/Tokyo')).toBe(
+      Date.UTC(2024, 11, 20, 1, 0) / 1000,
+    );
   });
 
   it('adds days and names weekdays across months', () => {

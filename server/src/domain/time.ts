@@ -58,7 +58,12 @@ export function weekdayOfDateKey(dateKey: string): number {
 }
 
 /** The instant of a local wall-clock time in the zone (the first one, should a clock change repeat it). */
-export function zonedToEpoch(dateKey: string, hour: number, minute: number, timeZone: string): number {
+export function zonedToEpoch(
+  dateKey: string,
+  hour: number,
+  minute: number,
+  timeZone: string,
+): number {
   const [y, m, d] = dateKey.split('-').map(Number);
   const wanted = Date.UTC(y, m - 1, d, hour, minute) / 1000;
   let guess = wanted;

@@ -16,12 +16,17 @@ export function windowStartHour(window: number): number {
 /** The window an instant starts in, or null outside 08:00-20:00 of the business day. */
 export function windowOfInstant(epochSeconds: number, timeZone: string): number | null {
   const { hour } = zonedParts(epochSeconds, timeZone);
-  if (hour < FIRST_WINDOW_HOUR || hour >= FIRST_WINDOW_HOUR + WINDOW_HOURS * WINDOW_COUNT) return null;
+  if (hour < FIRST_WINDOW_HOUR || hour >= FIRST_WINDOW_HOUR + WINDOW_HOURS * WINDOW_COUNT)
+    return null;
   return Math.floor((hour - FIRST_WINDOW_HOUR) / WINDOW_HOURS);
 }
 
 /** Start and end instants of a window on a business day. */
-export function windowBounds(dateKey: string, window: number, timeZone: string): { start: number; end: number } {
+export function windowBounds(
+  dateKey: string,
+  window: number,
+  timeZone: string,
+): { start: number; end: number } {
   const from = windowStartHour(window);
   return {
     start: zonedToEpoch(dateKey, from, 0, timeZone),
@@ -30,7 +35,10 @@ export function windowBounds(dateKey: string, window: number, timeZone: string):
 }
 
 /** Where a requested start falls: its business day and window (null when outside the working day). */
-export function placeStart(epochSeconds: number, timeZone: string): { dateKey: string; window: number } | null {
+export function placeStart(
+  epochSeconds: number,
+  timeZone: string,
+): { dateKey: string; window: number } | null {
   const window = windowOfInstant(epochSeconds, timeZone);
   if (window === null) return null;
   return { dateKey: zonedDateKey(epochSeconds, timeZone), window };

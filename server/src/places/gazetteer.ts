@@ -23,7 +23,15 @@ export function normalize(text: string): string {
     .trim();
 }
 
-const ABBREVIATIONS: Record<string, string> = { r: 'rua', av: 'avenida', al: 'alameda', pca: 'praca', trav: 'travessa', dr: 'doutor', brig: 'brigadeiro' };
+const ABBREVIATIONS: Record<string, string> = {
+  r: 'rua',
+  av: 'avenida',
+  al: 'alameda',
+  pca: 'praca',
+  trav: 'travessa',
+  dr: 'doutor',
+  brig: 'brigadeiro',
+};
 
 function queryTokens(input: string): { words: string[]; number: number | null } {
   const parts = normalize(input).split(' ').filter(Boolean);
@@ -46,7 +54,10 @@ function encodeId(payload: Record<string, string | number>): string {
   return `tvl_${Buffer.from(JSON.stringify(payload)).toString('base64url')}`;
 }
 
-export function interpolate(street: GazetteerStreet, number: number): { latitude: number; longitude: number } {
+export function interpolate(
+  street: GazetteerStreet,
+  number: number,
+): { latitude: number; longitude: number } {
   const pts = street.points;
   if (number <= pts[0][0]) return { latitude: pts[0][1], longitude: pts[0][2] };
   for (let i = 1; i < pts.length; i++) {
@@ -63,10 +74,18 @@ export function interpolate(street: GazetteerStreet, number: number): { latitude
 
 const round6 = (x: number) => Math.round(x * 1e6) / 1e6;
 
-function segmentFor(name: string, number: number): { index: number; street: GazetteerStreet } | null {
-  const same = STREETS.map((street, index) => ({ index, street })).filter((s) => s.street.street === name);
+function segmentFor(
+  name: string,
+  number: number,
+): { index: number; street: GazetteerStreet } | null {
+  const same = STREETS.map((street, index) => ({ index, street })).filter(
+    (s) => s.street.street === name,
+  );
   if (same.length === 0) return null;
-  const inside = same.find((s) => number >= s.street.points[0][0] && number <= s.street.points[s.street.points.length - 1][0]);
+  const inside = same.find(
+    (s) =>
+      number >= s.street.points[0][0] && number <= s.street.points[s.street.points.length - 1][0],
+  );
   if (inside) return inside;
   return number < same[0].street.points[0][0] ? same[0] : same[same.length - 1];
 }
@@ -88,16 +107,36 @@ function routePlace(index: number): Place {
   const street = STREETS[index];
   const pts = street.points;
   const mid = interpolate(street, Math.round((pts[0][0] + pts[pts.length - 1][0]) / 2));
-  return { kind: 'route', placeId: encodeId({ k: 'r', s: index }), street: street.street, neighborhood: street.neighborhood, zipCode: street.zipCode, ...mid };
+  return {
+    kind: 'route',
+    placeId: encodeId({ k: 'r', s: index }),
+    street: street.street,
+    neighborhood: street.neighborhood,
+    zipCode: street.zipCode,
+    ...mid,
+  };
 }
 
 function areaPlace(index: number): Place {
   const a = AREAS[index];
-  return { kind: 'area', placeId: encodeId({ k: 'b', s: index }), neighborhood: a.neighborhood, zipCode: a.zipCode, latitude: a.latitude, longitude: a.longitude };
+  return {
+    kind: 'area',
+    placeId: encodeId({ k: 'b', s: index }),
+    neighborhood: a.neighborhood,
+    zipCode: a.zipCode,
+    latitude: a.latitude,
+    longitude: a.longitude,
+  };
 }
 
 function cityPlace(): Place {
-  return { kind: 'city', placeId: encodeId({ k: 'c' }), zipCode: '', latitude: CITY.latitude, longitude: CITY.longitude };
+  return {
+    kind: 'city',
+    placeId: encodeId({ k: 'c' }),
+    zipCode: '',
+    latitude: CITY.latitude,
+    longitude: CITY.longitude,
+  };
 }
 
 /** Up to `limit` places for what the customer typed, the best matches first. */
@@ -105,9 +144,14 @@ export function searchPlaces(input: string, limit = 5): Place[] {
   const { words, number } = queryTokens(input);
   if (words.length === 0) return [];
   const found: Place[] = [];
-  const streetHits = STREETS.map((s, i) => ({ s, i })).filter(({ s }) => matches(words, `${s.street} ${s.neighborhood}`));
+  const streetHits = STREETS.map((s, i) => ({ s, i })).filter(({ s }) =>
+    matches(words, `${s.street} ${s.neighborhood}`),
+  );
   // Streets whose own name matches come before those found only by their district.
-  streetHits.sort((a, b) => Number(!matches(words, b.s.street)) - Number(!matches(words, a.s.street)) || a.i - b.i);
+  streetHits.sort(
+    (a, b) =>
+      Number(!matches(words, b.s.street)) - Number(!matches(words, a.s.street)) || a.i - b.i,
+  );
 
   if (number !== null) {
     const seen = new Set<string>();
@@ -141,7 +185,11 @@ export function findPlace(placeId: string): Place | null {
   const index = typeof payload.s === 'number' && Number.isInteger(payload.s) ? payload.s : -1;
   switch (payload.k) {
     case 'a':
-      return STREETS[index] && typeof payload.n === 'number' && Number.isInteger(payload.n) && payload.n > 0 && payload.n < 100000
+      return STREETS[index] &&
+        typeof payload.n === 'number' &&
+        Number.isInteger(payload.n) &&
+        payload.n > 0 &&
+        payload.n < 100000
         ? addressPlace(index, payload.n)
         : null;
     case 'r':
@@ -156,21 +204,53 @@ export function findPlace(placeId: string): Place | null {
 }
 
 /** The pieces of a place's description, as they are joined: ", " and " - " separate them. */
-export function descriptionParts(place: Place): { main: string; secondary: string; terms: string[]; description: string } {
+export function descriptionParts(place: Place): {
+  main: string;
+  secondary: string;
+  terms: string[];
+  description: string;
+} {
   const tail = `${CITY.name} - ${CITY.uf}, ${CITY.country}`;
   switch (place.kind) {
     case 'address': {
       const main = `${place.street}, ${place.number}`;
       const secondary = `${place.neighborhood}, ${tail}`;
-      return { main, secondary, description: `${main} - ${secondary}`, terms: [place.street!, String(place.number), place.neighborhood!, CITY.name, CITY.uf, CITY.country] };
+      return {
+        main,
+        secondary,
+        description: `${main} - ${secondary}`,
+        terms: [
+          place.street!,
+          String(place.number),
+          place.neighborhood!,
+          CITY.name,
+          CITY.uf,
+          CITY.country,
+        ],
+      };
     }
     case 'route': {
       const secondary = `${place.neighborhood}, ${tail}`;
-      return { main: place.street!, secondary, description: `${place.street} - ${secondary}`, terms: [place.street!, place.neighborhood!, CITY.name, CITY.uf, CITY.country] };
+      return {
+        main: place.street!,
+        secondary,
+        description: `${place.street} - ${secondary}`,
+        terms: [place.street!, place.neighborhood!, CITY.name, CITY.uf, CITY.country],
+      };
     }
     case 'area':
-      return { main: place.neighborhood!, secondary: tail, description: `${place.neighborhood}, ${tail}`, terms: [place.neighborhood!, CITY.name, CITY.uf, CITY.country] };
+      return {
+        main: place.neighborhood!,
+        secondary: tail,
+        description: `${place.neighborhood}, ${tail}`,
+        terms: [place.neighborhood!, CITY.name, CITY.uf, CITY.country],
+      };
     case 'city':
-      return { main: CITY.name, secondary: `${CITY.uf}, ${CITY.country}`, description: tail, terms: [CITY.name, CITY.uf, CITY.country] };
+      return {
+        main: CITY.name,
+        secondary: `${CITY.uf}, ${CITY.country}`,
+        description: tail,
+        terms: [CITY.name, CITY.uf, CITY.country],
+      };
   }
 }

@@ -29,7 +29,11 @@ function matchedSubstrings(input: string, text: string): { offset: number; lengt
     .find((w) => w !== '' && !/^\d+$/.test(w));
   if (!first) return [];
   // Precomposed accented letters fold to one letter each, so offsets stay those of the original text.
-  const plain = text.normalize('NFC').normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
+  const plain = text
+    .normalize('NFC')
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase();
   const found = new RegExp(`(^|[^a-z0-9])(${first})`).exec(plain);
   return found ? [{ offset: found.index + found[1].length, length: first.length }] : [];
 }
@@ -53,17 +57,40 @@ export function autocompletePrediction(place: Place, input: string) {
 
 export function placeDetails(place: Place) {
   const components: { long_name: string; short_name: string; types: string[] }[] = [];
-  if (place.number !== undefined) components.push({ long_name: String(place.number), short_name: String(place.number), types: ['street_number'] });
-  if (place.street) components.push({ long_name: place.street, short_name: place.street, types: ['route'] });
+  if (place.number !== undefined)
+    components.push({
+      long_name: String(place.number),
+      short_name: String(place.number),
+      types: ['street_number'],
+    });
+  if (place.street)
+    components.push({ long_name: place.street, short_name: place.street, types: ['route'] });
   if (place.neighborhood) {
-    components.push({ long_name: place.neighborhood, short_name: place.neighborhood, types: ['political', 'sublocality', 'sublocality_level_1'] });
+    components.push({
+      long_name: place.neighborhood,
+      short_name: place.neighborhood,
+      types: ['political', 'sublocality', 'sublocality_level_1'],
+    });
   }
   components.push(
-    { long_name: CITY.name, short_name: CITY.name, types: ['administrative_area_level_2', 'political'] },
-    { long_name: CITY.state, short_name: CITY.uf, types: ['administrative_area_level_1', 'political'] },
+    {
+      long_name: CITY.name,
+      short_name: CITY.name,
+      types: ['administrative_area_level_2', 'political'],
+    },
+    {
+      long_name: CITY.state,
+      short_name: CITY.uf,
+      types: ['administrative_area_level_1', 'political'],
+    },
     { long_name: CITY.country, short_name: CITY.countryCode, types: ['country', 'political'] },
   );
-  if (place.zipCode) components.push({ long_name: place.zipCode, short_name: place.zipCode, types: ['postal_code'] });
+  if (place.zipCode)
+    components.push({
+      long_name: place.zipCode,
+      short_name: place.zipCode,
+      types: ['postal_code'],
+    });
   const parts = descriptionParts(place);
   const formatted =
     place.kind === 'address' || place.kind === 'route'
@@ -111,13 +138,17 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
     '/maps/api/place/autocomplete/json',
     {
       schema: { querystring: query('input') },
-      errorHandler: (_error, _request, reply) => reply.headers(cors).send({ predictions: [], status: 'INVALID_REQUEST' }),
+      errorHandler: (_error, _request, reply) =>
+        reply.headers(cors).send({ predictions: [], status: 'INVALID_REQUEST' }),
     },
     async (request, reply) => {
       reply.headers(cors);
       const input = request.query.input ?? '';
       const places = searchPlaces(input);
-      return { predictions: places.map((p) => autocompletePrediction(p, input)), status: places.length > 0 ? 'OK' : 'ZERO_RESULTS' };
+      return {
+        predictions: places.map((p) => autocompletePrediction(p, input)),
+        status: places.length > 0 ? 'OK' : 'ZERO_RESULTS',
+      };
     },
   );
 
@@ -125,7 +156,8 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
     '/maps/api/place/details/json',
     {
       schema: { querystring: query('place_id') },
-      errorHandler: (_error, _request, reply) => reply.headers(cors).send({ status: 'INVALID_REQUEST' }),
+      errorHandler: (_error, _request, reply) =>
+        reply.headers(cors).send({ status: 'INVALID_REQUEST' }),
     },
     async (request, reply) => {
       reply.headers(cors);

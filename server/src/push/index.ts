@@ -26,7 +26,11 @@ export async function registerPush(
   const { db, settings } = app;
 
   async function onStatusChanged(e: DomainEvents['scheduleStatusChanged']): Promise<void> {
-    const schedule = await db.selectFrom('schedule').select(['cancelledBy', 'status']).where('id', '=', e.scheduleId).executeTakeFirst();
+    const schedule = await db
+      .selectFrom('schedule')
+      .select(['cancelledBy', 'status'])
+      .where('id', '=', e.scheduleId)
+      .executeTakeFirst();
     // The customer is not pushed about what she did herself (her request, her own cancellation).
     if (e.status === 0 || (e.status === 5 && schedule?.cancelledBy === 'customer')) return;
     const notice = await db
@@ -42,14 +46,26 @@ export async function registerPush(
       id: notice.id,
       title: notice.title,
       body: notice.content,
-      data: { type: NotificationType.schedule, scheduleId: e.scheduleId, scheduleStatus: String(e.status) },
+      data: {
+        type: NotificationType.schedule,
+        scheduleId: e.scheduleId,
+        scheduleStatus: String(e.status),
+      },
     });
   }
 
   async function onChatMessage(e: DomainEvents['providerChatMessage']): Promise<void> {
-    const profile = await db.selectFrom('profile').select('isAnonymous').where('id', '=', e.profileId).executeTakeFirst();
+    const profile = await db
+      .selectFrom('profile')
+      .select('isAnonymous')
+      .where('id', '=', e.profileId)
+      .executeTakeFirst();
     if (!profile || profile.isAnonymous === 1) return;
-    const provider = await db.selectFrom('provider').select(['photo']).where('id', '=', e.providerId).executeTakeFirst();
+    const provider = await db
+      .selectFrom('provider')
+      .select(['photo'])
+      .where('id', '=', e.providerId)
+      .executeTakeFirst();
     const text = chatNotice(e.providerName, e.text);
     const id = randomUUID();
     await db
@@ -104,7 +120,14 @@ export async function registerPush(
         params: {
           type: 'object',
           required: ['deviceId'],
-          properties: { deviceId: { type: 'string', minLength: 8, maxLength: 200, pattern: '^[A-Za-z0-9_.:-]+$' } },
+          properties: {
+            deviceId: {
+              type: 'string',
+              minLength: 8,
+              maxLength: 200,
+              pattern: '^[A-Za-z0-9_.:-]+$',
+            },
+          },
         },
       },
     },
@@ -116,7 +139,9 @@ export async function registerPush(
         'cache-control': 'no-cache, no-transform',
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
-        ...(request.headers.origin ? { 'access-control-allow-origin': request.headers.origin, vary: 'Origin' } : {}),
+        ...(request.headers.origin
+          ? { 'access-control-allow-origin': request.headers.origin, vary: 'Origin' }
+          : {}),
       });
       raw.write(': ok\n\n');
       const close = sender.hub.open(request.params.deviceId, (message) => {

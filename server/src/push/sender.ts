@@ -28,14 +28,25 @@ export function createPushSender(
     mode: oneSignal ? 'onesignal' : 'local',
     hub,
     async sendToCustomer(profileId, message) {
-      const profile = await db.selectFrom('profile').select('isAnonymous').where('id', '=', profileId).executeTakeFirst();
+      const profile = await db
+        .selectFrom('profile')
+        .select('isAnonymous')
+        .where('id', '=', profileId)
+        .executeTakeFirst();
       if (!profile || profile.isAnonymous === 1) return;
-      const devices = await db.selectFrom('device').select('deviceId').where('profileId', '=', profileId).execute();
+      const devices = await db
+        .selectFrom('device')
+        .select('deviceId')
+        .where('profileId', '=', profileId)
+        .execute();
       const ids = devices.map((d) => d.deviceId);
       if (ids.length === 0) return;
       if (oneSignal) {
         await sendOneSignal(oneSignal, ids, message);
-        log.info({ notificationId: message.id, devices: ids.length }, 'push sent through OneSignal');
+        log.info(
+          { notificationId: message.id, devices: ids.length },
+          'push sent through OneSignal',
+        );
       } else {
         const streams = hub.deliver(ids, message);
         log.info({ notificationId: message.id, streams }, 'push delivered locally');

@@ -17,7 +17,11 @@ interface CardBody {
   expYear: string;
 }
 
-export function cardFlagUrl(request: FastifyRequest, settings: Pick<Settings, 'publicUrl' | 'publicUrlFixed'>, brand: string): string {
+export function cardFlagUrl(
+  request: FastifyRequest,
+  settings: Pick<Settings, 'publicUrl' | 'publicUrlFixed'>,
+  brand: string,
+): string {
   return fileUrl(request, settings, cardFlagPath(brand));
 }
 
@@ -25,7 +29,18 @@ export function cardFlagUrl(request: FastifyRequest, settings: Pick<Settings, 'p
 export default async function cardRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
 
-  function view(request: FastifyRequest, c: { id: string; brand: string; lastFour: string; number: string; expMonth: string; expYear: string; name: string }) {
+  function view(
+    request: FastifyRequest,
+    c: {
+      id: string;
+      brand: string;
+      lastFour: string;
+      number: string;
+      expMonth: string;
+      expYear: string;
+      name: string;
+    },
+  ) {
     return {
       id: c.id,
       flag: cardFlagUrl(request, settings, c.brand),

@@ -13,7 +13,11 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
   app.get('/api/v1/Category/GetAll', { onRequest: app.authenticate }, async (request) => {
     const rows = await db.selectFrom('category').selectAll().orderBy('position').execute();
     return envelope(
-      rows.map((c) => ({ id: c.id, categoryName: c.categoryName, categoryPhoto: fileUrl(request, settings, c.categoryPhoto) })),
+      rows.map((c) => ({
+        id: c.id,
+        categoryName: c.categoryName,
+        categoryPhoto: fileUrl(request, settings, c.categoryPhoto),
+      })),
     );
   });
 
@@ -21,7 +25,11 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     '/api/v1/SubCategory/GetByCategory/:id',
     { onRequest: app.authenticate, schema: { params: uuidParam } },
     async (request) => {
-      const category = await db.selectFrom('category').select('id').where('id', '=', request.params.id).executeTakeFirst();
+      const category = await db
+        .selectFrom('category')
+        .select('id')
+        .where('id', '=', request.params.id)
+        .executeTakeFirst();
       if (!category) throw httpError(404, 'Categoria não encontrada.');
       const rows = await db
         .selectFrom('subCategory')
@@ -49,14 +57,25 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
         params: {
           type: 'object',
           required: ['lat', 'lng'],
-          properties: { lat: { type: 'string', maxLength: 32 }, lng: { type: 'string', maxLength: 32 } },
+          properties: {
+            lat: { type: 'string', maxLength: 32 },
+            lng: { type: 'string', maxLength: 32 },
+          },
         },
       },
     },
     async (request) => {
       const toNumber = (s: string) => (/^[-+]?\d+(\.\d+)?$/.test(s.trim()) ? Number(s) : NaN);
-      const point = { latitude: toNumber(request.params.lat), longitude: toNumber(request.params.lng) };
-      if (!Number.isFinite(point.latitude) || !Number.isFinite(point.longitude) || Math.abs(point.latitude) > 90 || Math.abs(point.longitude) > 180) {
+      const point = {
+        latitude: toNumber(request.params.lat),
+        longitude: toNumber(request.params.lng),
+      };
+      if (
+        !Number.isFinite(point.latitude) ||
+        !Number.isFinite(point.longitude) ||
+        Math.abs(point.latitude) > 90 ||
+        Math.abs(point.longitude) > 180
+      ) {
         throw httpError(400, 'Coordenadas inválidas.');
       }
       // The unknown position (0, 0) is not said to be unserved.
@@ -76,11 +95,19 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
         .where('latitude', '=', latitude)
         .where('longitude', '=', longitude)
         .where('createdAt', '>', now - 86400);
-      recent = profile.isAnonymous ? recent.where('profileId', 'is', null) : recent.where('profileId', '=', profile.id);
+      recent = profile.isAnonymous
+        ? recent.where('profileId', 'is', null)
+        : recent.where('profileId', '=', profile.id);
       if (!(await recent.executeTakeFirst())) {
         await db
           .insertInto('missedRegion')
-          .values({ id: randomUUID(), profileId: profile.isAnonymous ? null : profile.id, latitude, longitude, createdAt: now })
+          .values({
+            id: randomUUID(),
+            profileId: profile.isAnonymous ? null : profile.id,
+            latitude,
+            longitude,
+            createdAt: now,
+          })
           .execute();
       }
       return envelope({ available: false, regionName: null });
@@ -91,12 +118,27 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     '/api/v1/Tax/GetByType/:type',
     {
       onRequest: app.authenticate,
-      schema: { params: { type: 'object', required: ['type'], properties: { type: { type: 'integer', minimum: 0, maximum: 1000 } } } },
+      schema: {
+        params: {
+          type: 'object',
+          required: ['type'],
+          properties: { type: { type: 'integer', minimum: 0, maximum: 1000 } },
+        },
+      },
     },
     async (request) => {
-      const tax = await db.selectFrom('tax').selectAll().where('type', '=', request.params.type).executeTakeFirst();
+      const tax = await db
+        .selectFrom('tax')
+        .selectAll()
+        .where('type', '=', request.params.type)
+        .executeTakeFirst();
       if (!tax) throw httpError(404, 'Taxa não encontrada.');
-      return envelope({ id: tax.type, type: tax.type, valueTax: tax.valueTax, description: tax.description });
+      return envelope({
+        id: tax.type,
+        type: tax.type,
+        valueTax: tax.valueTax,
+        description: tax.description,
+      });
     },
   );
 
@@ -104,10 +146,21 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     '/api/v1/Coupon/GetDiscount/:code',
     {
       onRequest: app.requireCustomer,
-      schema: { params: { type: 'object', required: ['code'], properties: { code: { type: 'string', maxLength: 60 } } } },
+      schema: {
+        params: {
+          type: 'object',
+          required: ['code'],
+          properties: { code: { type: 'string', maxLength: 60 } },
+        },
+      },
     },
     async (request) => {
-      const result = await couponDiscount(app, profileOf(request).id, request.params.code, nowSeconds());
+      const result = await couponDiscount(
+        app,
+        profileOf(request).id,
+        request.params.code,
+        nowSeconds(),
+      );
       if (!result.ok) throw httpError(result.status, result.message);
       return envelope(result.discount);
     },
@@ -115,8 +168,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
 }
 
 export type CouponResult =
-  | { ok: true; code: string; discount: number }
-  | { ok: false; status: number; message: string };
+  { ok: true; code: string; discount: number } | { ok: false; status: number; message: string };
 
 export function normalizeCouponCode(code: string): string {
   return code.trim().toUpperCase();
@@ -131,7 +183,11 @@ export async function couponDiscount(
 ): Promise<CouponResult> {
   const code = normalizeCouponCode(rawCode);
   if (!code) return { ok: false, status: 400, message: 'Informe um cupom.' };
-  const coupon = await app.db.selectFrom('coupon').selectAll().where('code', '=', code).executeTakeFirst();
+  const coupon = await app.db
+    .selectFrom('coupon')
+    .selectAll()
+    .where('code', '=', code)
+    .executeTakeFirst();
   if (!coupon) return { ok: false, status: 404, message: 'Cupom inválido.' };
   if (coupon.expiresAt !== null && Number(coupon.expiresAt) <= now) {
     return { ok: false, status: 422, message: 'Este cupom expirou.' };

@@ -11,7 +11,11 @@ export { profileOf };
 type UrlSettings = Pick<Settings, 'publicUrl' | 'publicUrlFixed'>;
 
 /** Whole URL of one of our own files ("static/seed/..." paths) or of an uploaded file (a bare file name). */
-export function fileUrl(request: FastifyRequest, settings: UrlSettings, stored: string | null | undefined): string {
+export function fileUrl(
+  request: FastifyRequest,
+  settings: UrlSettings,
+  stored: string | null | undefined,
+): string {
   if (!stored) return '';
   if (/^https?:\/\//i.test(stored)) return stored;
   if (stored.includes('/')) return `${baseUrl(request, settings)}${stored}`;
@@ -38,16 +42,33 @@ export function addressLine(a: {
   cityName: string;
   stateUf: string;
 }): string {
-  const streetPart = [a.street, a.addressNumber, a.complement].map((s) => s.trim()).filter(Boolean).join(', ');
+  const streetPart = [a.street, a.addressNumber, a.complement]
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .join(', ');
   const cityPart = [a.cityName.trim(), a.stateUf.trim()].filter(Boolean).join(' - ');
   const place = [a.neighborhood.trim(), cityPart].filter(Boolean).join(', ');
   return [streetPart, place].filter(Boolean).join(' - ');
 }
 
-export async function customerAddress(db: Kysely<Database>, profileId: string): Promise<CustomerAddress | null> {
+export async function customerAddress(
+  db: Kysely<Database>,
+  profileId: string,
+): Promise<CustomerAddress | null> {
   const row = await db
     .selectFrom('profile')
-    .select(['id', 'fullName', 'street', 'addressNumber', 'complement', 'neighborhood', 'cityName', 'stateUf', 'latitude', 'longitude'])
+    .select([
+      'id',
+      'fullName',
+      'street',
+      'addressNumber',
+      'complement',
+      'neighborhood',
+      'cityName',
+      'stateUf',
+      'latitude',
+      'longitude',
+    ])
     .where('id', '=', profileId)
     .executeTakeFirst();
   if (!row) return null;
@@ -69,5 +90,10 @@ export const uuidParam = {
 /** Unique-constraint violation on either database. */
 export function isUniqueViolation(error: unknown): boolean {
   const e = error as { code?: string; message?: string } | null;
-  return !!e && (e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || e.code === 'SQLITE_CONSTRAINT_PRIMARYKEY');
+  return (
+    !!e &&
+    (e.code === '23505' ||
+      e.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+      e.code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
+  );
 }

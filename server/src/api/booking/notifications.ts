@@ -24,7 +24,13 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
     '/api/v1/Notification/List/:page',
     {
       onRequest: app.authenticate,
-      schema: { params: { type: 'object', required: ['page'], properties: { page: { type: 'integer', minimum: 1, maximum: 100000 } } } },
+      schema: {
+        params: {
+          type: 'object',
+          required: ['page'],
+          properties: { page: { type: 'integer', minimum: 1, maximum: 100000 } },
+        },
+      },
     },
     async (request) => {
       const profile = profileOf(request);
@@ -76,16 +82,29 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
       const profileId = profileOf(request).id;
       const body = request.body;
       // The customer reports her own messages only.
-      if (body.profileId !== profileId) throw httpError(403, 'Esta conversa não pertence à sua conta.');
-      const provider = await db.selectFrom('provider').select('id').where('id', '=', body.providerId).executeTakeFirst();
+      if (body.profileId !== profileId)
+        throw httpError(403, 'Esta conversa não pertence à sua conta.');
+      const provider = await db
+        .selectFrom('provider')
+        .select('id')
+        .where('id', '=', body.providerId)
+        .executeTakeFirst();
       if (!provider) throw httpError(404, PROVIDER_NOT_FOUND);
       const text = body.lastMessage.trim();
       if (text === '') throw httpError(400, 'Mensagem vazia.');
       const now = nowSeconds();
       // Dates far from now (a wrong device clock) are replaced by the server's time.
-      const date = body.lastMessageDate && Math.abs(body.lastMessageDate - now) < 86400 ? body.lastMessageDate : now;
+      const date =
+        body.lastMessageDate && Math.abs(body.lastMessageDate - now) < 86400
+          ? body.lastMessageDate
+          : now;
       const chatId = `${provider.id}${profileId}`;
-      const values = { lastMessage: text, lastMessageDate: date, sentBy: 'ByProfile', updatedAt: now };
+      const values = {
+        lastMessage: text,
+        lastMessageDate: date,
+        sentBy: 'ByProfile',
+        updatedAt: now,
+      };
       await db
         .insertInto('chatConversation')
         .values({ id: chatId, providerId: provider.id, profileId, ...values })

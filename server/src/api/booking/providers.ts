@@ -24,19 +24,28 @@ interface CheckAvailableBody {
 async function searchOrigin(db: Kysely<Database>, profileId: string): Promise<Point> {
   const address = await customerAddress(db, profileId);
   if (address?.point) return address.point;
-  const region = await db.selectFrom('servedRegion').select(['latitude', 'longitude']).executeTakeFirst();
+  const region = await db
+    .selectFrom('servedRegion')
+    .select(['latitude', 'longitude'])
+    .executeTakeFirst();
   return region ?? { latitude: -23.5505, longitude: -46.6333 };
 }
 
 /** Fines from late cancellations that the customer still owes. */
-export async function outstandingFines(db: Kysely<Database>, profileId: string): Promise<{ ids: string[]; total: number }> {
+export async function outstandingFines(
+  db: Kysely<Database>,
+  profileId: string,
+): Promise<{ ids: string[]; total: number }> {
   const rows = await db
     .selectFrom('customerFine')
     .select(['id', 'value'])
     .where('profileId', '=', profileId)
     .where('chargedScheduleId', 'is', null)
     .execute();
-  return { ids: rows.map((r) => r.id), total: Math.round(rows.reduce((s, r) => s + r.value, 0) * 100) / 100 };
+  return {
+    ids: rows.map((r) => r.id),
+    total: Math.round(rows.reduce((s, r) => s + r.value, 0) * 100) / 100,
+  };
 }
 
 export default async function providerRoutes(app: FastifyInstance): Promise<void> {
@@ -51,11 +60,20 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
           type: 'object',
           required: ['subCategoryId', 'startDate', 'endDate', 'timeAvailable'],
           properties: {
-            subCategoryId: { type: 'array', minItems: 1, maxItems: 30, items: { type: 'string', maxLength: 64 } },
+            subCategoryId: {
+              type: 'array',
+              minItems: 1,
+              maxItems: 30,
+              items: { type: 'string', maxLength: 64 },
+            },
             startDate: { type: 'integer', minimum: 0 },
             endDate: { type: 'integer', minimum: 0 },
             dayOfWeek: { type: 'integer', minimum: 0, maximum: 6 },
-            timeAvailable: { type: 'array', maxItems: 12, items: { type: 'integer', minimum: 0, maximum: 5 } },
+            timeAvailable: {
+              type: 'array',
+              maxItems: 12,
+              items: { type: 'integer', minimum: 0, maximum: 5 },
+            },
           },
         },
       },
@@ -81,8 +99,17 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
 
       const [providers, services, windows, busy, liked, origin] = await Promise.all([
         db.selectFrom('provider').selectAll().where('id', 'in', ids).execute(),
-        db.selectFrom('providerService').select(['providerId', 'subCategoryId']).where('providerId', 'in', ids).execute(),
-        db.selectFrom('providerWindow').select(['providerId', 'timeWindow']).where('providerId', 'in', ids).where('dayOfWeek', '=', weekday).execute(),
+        db
+          .selectFrom('providerService')
+          .select(['providerId', 'subCategoryId'])
+          .where('providerId', 'in', ids)
+          .execute(),
+        db
+          .selectFrom('providerWindow')
+          .select(['providerId', 'timeWindow'])
+          .where('providerId', 'in', ids)
+          .where('dayOfWeek', '=', weekday)
+          .execute(),
         db
           .selectFrom('schedule')
           .select(['providerId', 'timeWindow'])
@@ -92,7 +119,11 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
           .execute(),
         profile.isAnonymous
           ? Promise.resolve([] as { providerId: string }[])
-          : db.selectFrom('likedProvider').select('providerId').where('profileId', '=', profile.id).execute(),
+          : db
+              .selectFrom('likedProvider')
+              .select('providerId')
+              .where('profileId', '=', profile.id)
+              .execute(),
         searchOrigin(db, profile.id),
       ]);
 
@@ -107,9 +138,15 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
         ...p,
         position: { latitude: p.latitude, longitude: p.longitude },
         services: services.filter((s) => s.providerId === p.id).map((s) => s.subCategoryId),
-        windowsThatDay: windows.filter((w) => w.providerId === p.id).map((w) => Number(w.timeWindow)),
+        windowsThatDay: windows
+          .filter((w) => w.providerId === p.id)
+          .map((w) => Number(w.timeWindow)),
       }));
-      const found = findAvailableProviders(candidates, { serviceIds, windows: body.timeAvailable, origin }, busyMap);
+      const found = findAvailableProviders(
+        candidates,
+        { serviceIds, windows: body.timeAvailable, origin },
+        busyMap,
+      );
       return envelope(
         found.map(({ provider, distance, freeWindows }) => ({
           id: provider.id,
@@ -131,7 +168,11 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
     { onRequest: app.authenticate, schema: { params: uuidParam } },
     async (request) => {
       const profile = profileOf(request);
-      const provider = await db.selectFrom('provider').selectAll().where('id', '=', request.params.id).executeTakeFirst();
+      const provider = await db
+        .selectFrom('provider')
+        .selectAll()
+        .where('id', '=', request.params.id)
+        .executeTakeFirst();
       if (!provider) throw httpError(404, PROVIDER_NOT_FOUND);
       const [services, windows, fines, liked] = await Promise.all([
         db
@@ -150,11 +191,22 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
           .orderBy('category.position')
           .orderBy('subCategory.position')
           .execute(),
-        db.selectFrom('providerWindow').select(['dayOfWeek', 'timeWindow']).where('providerId', '=', provider.id).execute(),
-        profile.isAnonymous ? Promise.resolve({ ids: [], total: 0 }) : outstandingFines(db, profile.id),
+        db
+          .selectFrom('providerWindow')
+          .select(['dayOfWeek', 'timeWindow'])
+          .where('providerId', '=', provider.id)
+          .execute(),
+        profile.isAnonymous
+          ? Promise.resolve({ ids: [], total: 0 })
+          : outstandingFines(db, profile.id),
         profile.isAnonymous
           ? Promise.resolve(undefined)
-          : db.selectFrom('likedProvider').select('providerId').where('profileId', '=', profile.id).where('providerId', '=', provider.id).executeTakeFirst(),
+          : db
+              .selectFrom('likedProvider')
+              .select('providerId')
+              .where('profileId', '=', profile.id)
+              .where('providerId', '=', provider.id)
+              .executeTakeFirst(),
       ]);
       const byDay = new Map<number, number[]>();
       for (const w of windows) {
@@ -193,14 +245,21 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
         body: {
           type: 'object',
           required: ['register', 'providerId'],
-          properties: { register: { type: 'boolean' }, providerId: { type: 'string', maxLength: 64 } },
+          properties: {
+            register: { type: 'boolean' },
+            providerId: { type: 'string', maxLength: 64 },
+          },
         },
       },
     },
     async (request) => {
       const profileId = profileOf(request).id;
       const { register, providerId } = request.body;
-      const provider = await db.selectFrom('provider').select('id').where('id', '=', providerId).executeTakeFirst();
+      const provider = await db
+        .selectFrom('provider')
+        .select('id')
+        .where('id', '=', providerId)
+        .executeTakeFirst();
       if (!provider) throw httpError(404, PROVIDER_NOT_FOUND);
       if (register) {
         await db
@@ -209,9 +268,16 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
           .onConflict((oc) => oc.columns(['profileId', 'providerId']).doNothing())
           .execute();
       } else {
-        await db.deleteFrom('likedProvider').where('profileId', '=', profileId).where('providerId', '=', providerId).execute();
+        await db
+          .deleteFrom('likedProvider')
+          .where('profileId', '=', profileId)
+          .where('providerId', '=', providerId)
+          .execute();
       }
-      return envelope({ providerId, liked: register }, register ? 'Prestadora adicionada aos favoritos.' : 'Prestadora removida dos favoritos.');
+      return envelope(
+        { providerId, liked: register },
+        register ? 'Prestadora adicionada aos favoritos.' : 'Prestadora removida dos favoritos.',
+      );
     },
   );
 }

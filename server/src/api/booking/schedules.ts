@@ -4,7 +4,12 @@ import { nowSeconds } from '../../db/schema/account.js';
 import type { ScheduleTable } from '../../db/schema/booking.js';
 import { haversineKm } from '../../domain/geo.js';
 import { priceRequest } from '../../domain/pricing.js';
-import { announceNewSchedule, changeScheduleStatus, providerFullName, SCHEDULE_NOT_FOUND } from '../../domain/scheduleStatus.js';
+import {
+  announceNewSchedule,
+  changeScheduleStatus,
+  providerFullName,
+  SCHEDULE_NOT_FOUND,
+} from '../../domain/scheduleStatus.js';
 import { OCCUPYING_STATUSES, ScheduleStatus } from '../../domain/statusRules.js';
 import { weekdayOfDateKey } from '../../domain/time.js';
 import { placeStart, windowBounds } from '../../domain/windows.js';
@@ -12,7 +17,14 @@ import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { couponDiscount } from './catalogue.js';
 import { cardFlagUrl } from './cards.js';
-import { customerAddress, fileUrl, isUniqueViolation, profileOf, roundKm, uuidParam } from './common.js';
+import {
+  customerAddress,
+  fileUrl,
+  isUniqueViolation,
+  profileOf,
+  roundKm,
+  uuidParam,
+} from './common.js';
 import { outstandingFines, PROVIDER_NOT_FOUND } from './providers.js';
 
 interface RegisterBody {
@@ -68,7 +80,8 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
       .orderBy('scheduleId')
       .orderBy('position')
       .execute();
-    for (const r of rows) map.set(r.scheduleId, [...(map.get(r.scheduleId) ?? []), r.subCategoryName]);
+    for (const r of rows)
+      map.set(r.scheduleId, [...(map.get(r.scheduleId) ?? []), r.subCategoryName]);
     return map;
   }
 
@@ -82,7 +95,12 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
     return !!row;
   }
 
-  type Listed = ScheduleTable & { providerFirstName: string; providerLastName: string; providerPhotoPath: string; providerRating: number };
+  type Listed = ScheduleTable & {
+    providerFirstName: string;
+    providerLastName: string;
+    providerPhotoPath: string;
+    providerRating: number;
+  };
 
   function entry(request: FastifyRequest, s: Listed) {
     return {
@@ -95,7 +113,10 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
       endDate: Number(s.endDate),
       providerId: s.providerId,
       providerPhoto: fileUrl(request, settings, s.providerPhotoPath),
-      providerName: providerFullName({ firstName: s.providerFirstName, lastName: s.providerLastName }),
+      providerName: providerFullName({
+        firstName: s.providerFirstName,
+        lastName: s.providerLastName,
+      }),
       providerRating: s.providerRating,
       scheduleStatus: Number(s.status),
       pending: Number(s.status) === ScheduleStatus.pending,
@@ -126,7 +147,11 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
           required: ['providerId', 'serviceSubCategoryId', 'startDate', 'endDate', 'paymentType'],
           properties: {
             providerId: { type: 'string', maxLength: 64 },
-            serviceSubCategoryId: { type: 'array', maxItems: 30, items: { type: 'string', maxLength: 64 } },
+            serviceSubCategoryId: {
+              type: 'array',
+              maxItems: 30,
+              items: { type: 'string', maxLength: 64 },
+            },
             startDate: { type: 'integer', minimum: 0 },
             endDate: { type: 'integer', minimum: 0 },
             paymentType: { type: 'integer', enum: [0, 1] },
@@ -143,7 +168,11 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
       const serviceIds = [...new Set(body.serviceSubCategoryId)];
       if (serviceIds.length === 0) throw httpError(400, 'Selecione ao menos um serviço.');
 
-      const provider = await db.selectFrom('provider').selectAll().where('id', '=', body.providerId).executeTakeFirst();
+      const provider = await db
+        .selectFrom('provider')
+        .selectAll()
+        .where('id', '=', body.providerId)
+        .executeTakeFirst();
       if (!provider) throw httpError(404, PROVIDER_NOT_FOUND);
 
       if (body.startDate < now) throw httpError(422, 'Esse horário já passou, selecione outro.');
@@ -157,11 +186,17 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
         .selectFrom('providerService')
         .innerJoin('subCategory', 'subCategory.id', 'providerService.subCategoryId')
         .innerJoin('category', 'category.id', 'subCategory.categoryId')
-        .select(['subCategory.id', 'subCategory.subCategoryName', 'category.categoryName', 'providerService.value'])
+        .select([
+          'subCategory.id',
+          'subCategory.subCategoryName',
+          'category.categoryName',
+          'providerService.value',
+        ])
         .where('providerService.providerId', '=', provider.id)
         .where('subCategory.id', 'in', serviceIds)
         .execute();
-      if (offered.length !== serviceIds.length) throw httpError(422, 'A prestadora não oferece um dos serviços escolhidos.');
+      if (offered.length !== serviceIds.length)
+        throw httpError(422, 'A prestadora não oferece um dos serviços escolhidos.');
       const chosen = serviceIds.map((id) => offered.find((o) => o.id === id)!);
 
       const works = await db
@@ -174,13 +209,16 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
       if (!works) throw httpError(409, 'A prestadora não atende neste dia e horário.');
 
       const address = await customerAddress(db, profileId);
-      if (!address?.point) throw httpError(422, 'Cadastre o endereço do atendimento antes de agendar.');
+      if (!address?.point)
+        throw httpError(422, 'Cadastre o endereço do atendimento antes de agendar.');
       const distance = haversineKm(address.point, provider);
-      if (distance > provider.serviceRadiusKm) throw httpError(422, 'Seu endereço está fora da área de atendimento desta prestadora.');
+      if (distance > provider.serviceRadiusKm)
+        throw httpError(422, 'Seu endereço está fora da área de atendimento desta prestadora.');
 
       let card: { id: string; brand: string; number: string } | null = null;
       if (body.paymentType === 0) {
-        if (!body.creditCardId) throw httpError(422, 'Escolha um cartão de crédito ou pague em dinheiro.');
+        if (!body.creditCardId)
+          throw httpError(422, 'Escolha um cartão de crédito ou pague em dinheiro.');
         const row = await db
           .selectFrom('creditCard')
           .select(['id', 'brand', 'number'])
@@ -192,9 +230,15 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
       }
 
       // A coupon that cannot be used does not stop the request: it simply gives no discount.
-      const coupon = body.couponCode ? await couponDiscount(app, profileId, body.couponCode, now) : null;
+      const coupon = body.couponCode
+        ? await couponDiscount(app, profileId, body.couponCode, now)
+        : null;
       const usableCoupon = coupon?.ok ? coupon : null;
-      const urgency = await db.selectFrom('tax').select('valueTax').where('type', '=', 2).executeTakeFirst();
+      const urgency = await db
+        .selectFrom('tax')
+        .select('valueTax')
+        .where('type', '=', 2)
+        .executeTakeFirst();
       const fines = await outstandingFines(db, profileId);
       const price = priceRequest({
         serviceValues: chosen.map((c) => c.value),
@@ -257,10 +301,21 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
             .execute();
           await trx
             .insertInto('scheduleService')
-            .values(chosen.map((c, position) => ({ scheduleId: id, position, subCategoryId: c.id, subCategoryName: c.subCategoryName, value: c.value })))
+            .values(
+              chosen.map((c, position) => ({
+                scheduleId: id,
+                position,
+                subCategoryId: c.id,
+                subCategoryName: c.subCategoryName,
+                value: c.value,
+              })),
+            )
             .execute();
           if (usableCoupon) {
-            await trx.insertInto('couponUse').values({ scheduleId: id, code: usableCoupon.code, profileId, usedAt: now }).execute();
+            await trx
+              .insertInto('couponUse')
+              .values({ scheduleId: id, code: usableCoupon.code, profileId, usedAt: now })
+              .execute();
           }
           if (fines.ids.length > 0) {
             await trx
@@ -285,12 +340,24 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
     '/api/v1/Schedules/RefuseScheduleProfile',
     {
       onRequest: app.requireCustomer,
-      schema: { body: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 64 } } } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
+        },
+      },
     },
     async (request) => {
       const schedule = await ownSchedule(request, request.body.id);
-      const change = await changeScheduleStatus(app, schedule.id, ScheduleStatus.refusedOrCancelled, 'customer');
-      if (change.previousStatus === ScheduleStatus.pending) return envelope({ id: schedule.id }, 'Solicitação cancelada com sucesso.');
+      const change = await changeScheduleStatus(
+        app,
+        schedule.id,
+        ScheduleStatus.refusedOrCancelled,
+        'customer',
+      );
+      if (change.previousStatus === ScheduleStatus.pending)
+        return envelope({ id: schedule.id }, 'Solicitação cancelada com sucesso.');
       if (change.fine) {
         const fine = change.fine.toFixed(2).replace('.', ',');
         return envelope(
@@ -324,28 +391,37 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.get('/api/v1/Schedules/GetSchedulesProfile', { onRequest: app.authenticate }, async (request) => {
-    const rows = await listQuery(profileOf(request).id)
-      .where('schedule.status', 'in', [...OCCUPYING_STATUSES])
-      .orderBy('schedule.startDate')
-      .execute();
-    return envelope(rows.map((r) => entry(request, r)));
-  });
+  app.get(
+    '/api/v1/Schedules/GetSchedulesProfile',
+    { onRequest: app.authenticate },
+    async (request) => {
+      const rows = await listQuery(profileOf(request).id)
+        .where('schedule.status', 'in', [...OCCUPYING_STATUSES])
+        .orderBy('schedule.startDate')
+        .execute();
+      return envelope(rows.map((r) => entry(request, r)));
+    },
+  );
 
-  app.get('/api/v1/Schedules/GetMonthlyHistoryProfile', { onRequest: app.authenticate }, async (request) => {
-    const rows = await listQuery(profileOf(request).id)
-      .where('schedule.status', '=', ScheduleStatus.finished)
-      .orderBy('schedule.startDate', 'desc')
-      .execute();
-    return envelope(rows.map((r) => entry(request, r)));
-  });
+  app.get(
+    '/api/v1/Schedules/GetMonthlyHistoryProfile',
+    { onRequest: app.authenticate },
+    async (request) => {
+      const rows = await listQuery(profileOf(request).id)
+        .where('schedule.status', '=', ScheduleStatus.finished)
+        .orderBy('schedule.startDate', 'desc')
+        .execute();
+      return envelope(rows.map((r) => entry(request, r)));
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/api/v1/Schedules/GetDetailHistory/:id',
     { onRequest: app.authenticate, schema: { params: uuidParam } },
     async (request) => {
       const s = await ownSchedule(request, request.params.id);
-      if (Number(s.status) !== ScheduleStatus.finished) throw httpError(404, 'Histórico não encontrado.');
+      if (Number(s.status) !== ScheduleStatus.finished)
+        throw httpError(404, 'Histórico não encontrado.');
       const names = await serviceNames([s.id]);
       return envelope({
         ...entry(request, s),
@@ -365,16 +441,20 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.get('/api/v1/Schedules/GetNoRatingProfile', { onRequest: app.authenticate }, async (request) => {
-    const profile = profileOf(request);
-    if (profile.isAnonymous) return envelope([]);
-    const rows = await listQuery(profile.id)
-      .where('schedule.status', '=', ScheduleStatus.finished)
-      .where('schedule.rating', 'is', null)
-      .orderBy('schedule.startDate')
-      .execute();
-    return envelope(rows.map((r) => entry(request, r)));
-  });
+  app.get(
+    '/api/v1/Schedules/GetNoRatingProfile',
+    { onRequest: app.authenticate },
+    async (request) => {
+      const profile = profileOf(request);
+      if (profile.isAnonymous) return envelope([]);
+      const rows = await listQuery(profile.id)
+        .where('schedule.status', '=', ScheduleStatus.finished)
+        .where('schedule.rating', 'is', null)
+        .orderBy('schedule.startDate')
+        .execute();
+      return envelope(rows.map((r) => entry(request, r)));
+    },
+  );
 
   app.post<{ Body: RatingBody }>(
     '/api/v1/Schedules/RatingServiceProfile',
@@ -399,10 +479,14 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
       const profileId = profileOf(request).id;
       const body = request.body;
       const s = await ownSchedule(request, body.sheduleId);
-      if (Number(s.status) !== ScheduleStatus.finished) throw httpError(409, 'Só é possível avaliar um atendimento finalizado.');
+      if (Number(s.status) !== ScheduleStatus.finished)
+        throw httpError(409, 'Só é possível avaliar um atendimento finalizado.');
       if (s.rating !== null) throw httpError(409, 'Este atendimento já foi avaliado.');
-      if (body.comment.trim() === '') throw httpError(400, 'Escreva um comentário sobre o atendimento.');
-      const photos = [body.servicePhoto, body.servicePhoto2 ?? '', body.servicePhoto3 ?? ''].map((p) => p.trim());
+      if (body.comment.trim() === '')
+        throw httpError(400, 'Escreva um comentário sobre o atendimento.');
+      const photos = [body.servicePhoto, body.servicePhoto2 ?? '', body.servicePhoto3 ?? ''].map(
+        (p) => p.trim(),
+      );
       if (photos[0] === '') throw httpError(400, 'Envie ao menos uma foto do serviço.');
       const named = photos.filter((p) => p !== '');
       const owned = await db
@@ -412,7 +496,8 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
         .where('fileName', 'in', named)
         .execute();
       const ownedNames = new Set(owned.map((o) => o.fileName));
-      if (!named.every((n) => ownedNames.has(n))) throw httpError(400, 'Foto inválida: envie as fotos do serviço novamente.');
+      if (!named.every((n) => ownedNames.has(n)))
+        throw httpError(400, 'Foto inválida: envie as fotos do serviço novamente.');
 
       const now = nowSeconds();
       await db.transaction().execute(async (trx) => {
@@ -430,13 +515,22 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
           .where('id', '=', s.id)
           .where('rating', 'is', null)
           .executeTakeFirst();
-        if (Number(done.numUpdatedRows) !== 1) throw httpError(409, 'Este atendimento já foi avaliado.');
+        if (Number(done.numUpdatedRows) !== 1)
+          throw httpError(409, 'Este atendimento já foi avaliado.');
         // No star chosen (0) is kept with the rating but does not count in the provider's average.
         if (body.rating > 0) {
-          const p = await trx.selectFrom('provider').select(['rating', 'ratingCount']).where('id', '=', s.providerId).executeTakeFirstOrThrow();
+          const p = await trx
+            .selectFrom('provider')
+            .select(['rating', 'ratingCount'])
+            .where('id', '=', s.providerId)
+            .executeTakeFirstOrThrow();
           const count = Number(p.ratingCount);
           const average = Math.round(((p.rating * count + body.rating) / (count + 1)) * 100) / 100;
-          await trx.updateTable('provider').set({ rating: average, ratingCount: count + 1 }).where('id', '=', s.providerId).execute();
+          await trx
+            .updateTable('provider')
+            .set({ rating: average, ratingCount: count + 1 })
+            .where('id', '=', s.providerId)
+            .execute();
         }
       });
       return envelope({ scheduleId: s.id }, 'Avaliação enviada. Obrigada!');

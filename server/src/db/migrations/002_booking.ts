@@ -20,7 +20,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('referenceValue', 'double precision', (c) => c.notNull())
     .addColumn('position', 'integer', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('sub_category_category_idx').on('subCategory').column('categoryId').execute();
+  await db.schema
+    .createIndex('sub_category_category_idx')
+    .on('subCategory')
+    .column('categoryId')
+    .execute();
 
   await db.schema
     .createTable('provider')
@@ -43,16 +47,24 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('providerService')
-    .addColumn('providerId', 'text', (c) => c.notNull().references('provider.id').onDelete('cascade'))
+    .addColumn('providerId', 'text', (c) =>
+      c.notNull().references('provider.id').onDelete('cascade'),
+    )
     .addColumn('subCategoryId', 'text', (c) => c.notNull().references('subCategory.id'))
     .addColumn('value', 'double precision', (c) => c.notNull())
     .addPrimaryKeyConstraint('provider_service_pk', ['providerId', 'subCategoryId'])
     .execute();
-  await db.schema.createIndex('provider_service_sub_idx').on('providerService').column('subCategoryId').execute();
+  await db.schema
+    .createIndex('provider_service_sub_idx')
+    .on('providerService')
+    .column('subCategoryId')
+    .execute();
 
   await db.schema
     .createTable('providerWindow')
-    .addColumn('providerId', 'text', (c) => c.notNull().references('provider.id').onDelete('cascade'))
+    .addColumn('providerId', 'text', (c) =>
+      c.notNull().references('provider.id').onDelete('cascade'),
+    )
     .addColumn('dayOfWeek', 'integer', (c) => c.notNull())
     .addColumn('timeWindow', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('provider_window_pk', ['providerId', 'dayOfWeek', 'timeWindow'])
@@ -61,7 +73,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('likedProvider')
     .addColumn('profileId', 'text', (c) => c.notNull().references('profile.id').onDelete('cascade'))
-    .addColumn('providerId', 'text', (c) => c.notNull().references('provider.id').onDelete('cascade'))
+    .addColumn('providerId', 'text', (c) =>
+      c.notNull().references('provider.id').onDelete('cascade'),
+    )
     .addColumn('createdAt', 'bigint', (c) => c.notNull())
     .addPrimaryKeyConstraint('liked_provider_pk', ['profileId', 'providerId'])
     .execute();
@@ -78,7 +92,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('createdAt', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('credit_card_profile_idx').on('creditCard').column('profileId').execute();
+  await db.schema
+    .createIndex('credit_card_profile_idx')
+    .on('creditCard')
+    .column('profileId')
+    .execute();
 
   await db.schema
     .createTable('coupon')
@@ -132,14 +150,26 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('createdAt', 'bigint', (c) => c.notNull())
     .addColumn('updatedAt', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('schedule_profile_idx').on('schedule').columns(['profileId', 'status']).execute();
-  await db.schema.createIndex('schedule_provider_day_idx').on('schedule').columns(['providerId', 'serviceDate']).execute();
+  await db.schema
+    .createIndex('schedule_profile_idx')
+    .on('schedule')
+    .columns(['profileId', 'status'])
+    .execute();
+  await db.schema
+    .createIndex('schedule_provider_day_idx')
+    .on('schedule')
+    .columns(['providerId', 'serviceDate'])
+    .execute();
   // One live request per provider window: a second booking of the same window fails even when two race.
-  await sql`CREATE UNIQUE INDEX "schedule_live_window_idx" ON "schedule" ("providerId", "serviceDate", "timeWindow") WHERE "status" IN (0, 1, 2)`.execute(db);
+  await sql`CREATE UNIQUE INDEX "schedule_live_window_idx" ON "schedule" ("providerId", "serviceDate", "timeWindow") WHERE "status" IN (0, 1, 2)`.execute(
+    db,
+  );
 
   await db.schema
     .createTable('scheduleService')
-    .addColumn('scheduleId', 'text', (c) => c.notNull().references('schedule.id').onDelete('cascade'))
+    .addColumn('scheduleId', 'text', (c) =>
+      c.notNull().references('schedule.id').onDelete('cascade'),
+    )
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('subCategoryId', 'text', (c) => c.notNull())
     .addColumn('subCategoryName', 'text', (c) => c.notNull())
@@ -149,12 +179,18 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('couponUse')
-    .addColumn('scheduleId', 'text', (c) => c.primaryKey().references('schedule.id').onDelete('cascade'))
+    .addColumn('scheduleId', 'text', (c) =>
+      c.primaryKey().references('schedule.id').onDelete('cascade'),
+    )
     .addColumn('code', 'text', (c) => c.notNull().references('coupon.code'))
     .addColumn('profileId', 'text', (c) => c.notNull().references('profile.id').onDelete('cascade'))
     .addColumn('usedAt', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('coupon_use_profile_idx').on('couponUse').columns(['code', 'profileId']).execute();
+  await db.schema
+    .createIndex('coupon_use_profile_idx')
+    .on('couponUse')
+    .columns(['code', 'profileId'])
+    .execute();
 
   await db.schema
     .createTable('customerFine')
@@ -166,7 +202,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('createdAt', 'bigint', (c) => c.notNull())
     .addColumn('chargedScheduleId', 'text', (c) => c.references('schedule.id').onDelete('set null'))
     .execute();
-  await db.schema.createIndex('customer_fine_profile_idx').on('customerFine').column('profileId').execute();
+  await db.schema
+    .createIndex('customer_fine_profile_idx')
+    .on('customerFine')
+    .column('profileId')
+    .execute();
 
   await db.schema
     .createTable('servedRegion')
@@ -201,7 +241,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('providerName', 'text')
     .addColumn('providerPhoto', 'text')
     .execute();
-  await db.schema.createIndex('notification_profile_idx').on('notification').columns(['profileId', 'sortKey']).execute();
+  await db.schema
+    .createIndex('notification_profile_idx')
+    .on('notification')
+    .columns(['profileId', 'sortKey'])
+    .execute();
 
   await db.schema
     .createTable('chatConversation')
@@ -217,14 +261,20 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('providerNotification')
     .addColumn('id', 'text', (c) => c.primaryKey())
-    .addColumn('providerId', 'text', (c) => c.notNull().references('provider.id').onDelete('cascade'))
+    .addColumn('providerId', 'text', (c) =>
+      c.notNull().references('provider.id').onDelete('cascade'),
+    )
     .addColumn('profileId', 'text', (c) => c.references('profile.id').onDelete('cascade'))
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('content', 'text', (c) => c.notNull())
     .addColumn('created', 'bigint', (c) => c.notNull())
     .addColumn('dateRead', 'bigint')
     .execute();
-  await db.schema.createIndex('provider_notification_idx').on('providerNotification').columns(['providerId', 'created']).execute();
+  await db.schema
+    .createIndex('provider_notification_idx')
+    .on('providerNotification')
+    .columns(['providerId', 'created'])
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -31,7 +31,12 @@ export async function seedBooking(db: Kysely<Database>): Promise<void> {
     const categoryId = randomUUID();
     await db
       .insertInto('category')
-      .values({ id: categoryId, categoryName: category.name, categoryPhoto: categoryPhotoPath(category.key), position })
+      .values({
+        id: categoryId,
+        categoryName: category.name,
+        categoryPhoto: categoryPhotoPath(category.key),
+        position,
+      })
       .execute();
     for (const [i, service] of category.services.entries()) {
       const id = randomUUID();
@@ -82,7 +87,9 @@ export async function seedBooking(db: Kysely<Database>): Promise<void> {
     const keys =
       p.categories === 'all'
         ? ALL_SERVICE_KEYS
-        : CATEGORIES.filter((c) => (p.categories as string[]).includes(c.key)).flatMap((c) => c.services.map((s) => s.key));
+        : CATEGORIES.filter((c) => (p.categories as string[]).includes(c.key)).flatMap((c) =>
+            c.services.map((s) => s.key),
+          );
     await db
       .insertInto('providerService')
       .values(
@@ -96,8 +103,12 @@ export async function seedBooking(db: Kysely<Database>): Promise<void> {
 
     const windows =
       p.schedule === 'every'
-        ? [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [0, 1, 2, 3, 4, 5].map((w) => ({ dayOfWeek: d, timeWindow: w })))
-        : p.schedule.flatMap((block) => block.days.flatMap((d) => block.windows.map((w) => ({ dayOfWeek: d, timeWindow: w }))));
+        ? [0, 1, 2, 3, 4, 5, 6].flatMap((d) =>
+            [0, 1, 2, 3, 4, 5].map((w) => ({ dayOfWeek: d, timeWindow: w })),
+          )
+        : p.schedule.flatMap((block) =>
+            block.days.flatMap((d) => block.windows.map((w) => ({ dayOfWeek: d, timeWindow: w }))),
+          );
     await db
       .insertInto('providerWindow')
       .values(windows.map((w) => ({ providerId: id, ...w })))
@@ -107,22 +118,52 @@ export async function seedBooking(db: Kysely<Database>): Promise<void> {
   await db
     .insertInto('coupon')
     .values([
-      { code: 'BEMVINDA10', discount: 10, expiresAt: null, oncePerCustomer: 1, description: 'Boas-vindas: R$ 10,00 de desconto' },
-      { code: 'EXPIRADO', discount: 15, expiresAt: Date.UTC(2024, 0, 1) / 1000, oncePerCustomer: 1, description: 'Campanha encerrada' },
+      {
+        code: 'BEMVINDA10',
+        discount: 10,
+        expiresAt: null,
+        oncePerCustomer: 1,
+        description: 'Boas-vindas: R$ 10,00 de desconto',
+      },
+      {
+        code: 'EXPIRADO',
+        discount: 15,
+        expiresAt: Date.UTC(2024, 0, 1) / 1000,
+        oncePerCustomer: 1,
+        description: 'Campanha encerrada',
+      },
     ])
     .execute();
 
   await db
     .insertInto('tax')
-    .values({ type: URGENCY_TAX_TYPE, valueTax: 20, description: 'Taxa de urgência (início em menos de 2 horas)' })
+    .values({
+      type: URGENCY_TAX_TYPE,
+      valueTax: 20,
+      description: 'Taxa de urgência (início em menos de 2 horas)',
+    })
     .execute();
 
   await db
     .insertInto('servedRegion')
-    .values({ id: randomUUID(), name: 'São Paulo e região', latitude: -23.5505, longitude: -46.6333, radiusKm: 40 })
+    .values({
+      id: randomUUID(),
+      name: 'São Paulo e região',
+      latitude: -23.5505,
+      longitude: -46.6333,
+      radiusKm: 40,
+    })
     .execute();
 
-  await seedDemoHistory(db, providerIds, serviceIds, serviceValue, serviceName, serviceCategory, now);
+  await seedDemoHistory(
+    db,
+    providerIds,
+    serviceIds,
+    serviceValue,
+    serviceName,
+    serviceCategory,
+    now,
+  );
 }
 
 /**
@@ -140,14 +181,40 @@ async function seedDemoHistory(
 ): Promise<void> {
   const customers = await db
     .selectFrom('profile')
-    .select(['id', 'emailKey', 'street', 'addressNumber', 'neighborhood', 'cityName', 'stateUf', 'latitude', 'longitude'])
+    .select([
+      'id',
+      'emailKey',
+      'street',
+      'addressNumber',
+      'neighborhood',
+      'cityName',
+      'stateUf',
+      'latitude',
+      'longitude',
+    ])
     .where('emailKey', 'in', ['cliente@tavela.dev', 'cliente2@tavela.dev'])
     .execute();
   const today = zonedDateKey(now, SEED_TIME_ZONE);
 
   const entries = [
-    { email: 'cliente@tavela.dev', provider: 2, daysAgo: 12, window: 1, services: ['mani-tradicional', 'pedi-tradicional'], status: 4, rated: true },
-    { email: 'cliente2@tavela.dev', provider: 1, daysAgo: 5, window: 3, services: ['mani-gel'], status: 5, rated: false },
+    {
+      email: 'cliente@tavela.dev',
+      provider: 2,
+      daysAgo: 12,
+      window: 1,
+      services: ['mani-tradicional', 'pedi-tradicional'],
+      status: 4,
+      rated: true,
+    },
+    {
+      email: 'cliente2@tavela.dev',
+      provider: 1,
+      daysAgo: 5,
+      window: 3,
+      services: ['mani-gel'],
+      status: 5,
+      rated: false,
+    },
   ];
   for (const entry of entries) {
     const customer = customers.find((c) => c.emailKey === entry.email);
@@ -157,7 +224,9 @@ async function seedDemoHistory(
     const providerId = providerIds[providerIndex];
     const day = addDays(today, -entry.daysAgo);
     const { start, end } = windowBounds(day, entry.window, SEED_TIME_ZONE);
-    const values = entry.services.map((k) => Math.max(10, (serviceValue.get(k) ?? 0) + seedProvider.priceShift));
+    const values = entry.services.map((k) =>
+      Math.max(10, (serviceValue.get(k) ?? 0) + seedProvider.priceShift),
+    );
     const value = values.reduce((a, b) => a + b, 0);
     const id = randomUUID();
     const hasPoint = customer.latitude !== null && customer.longitude !== null;
@@ -197,7 +266,9 @@ async function seedDemoHistory(
           : 0,
         cancelledBy: entry.status === 5 ? 'customer' : null,
         rating: entry.rated ? 5 : null,
-        ratingComment: entry.rated ? 'Atendimento impecável, pontual e muito caprichoso. Recomendo!' : null,
+        ratingComment: entry.rated
+          ? 'Atendimento impecável, pontual e muito caprichoso. Recomendo!'
+          : null,
         servicePhoto: entry.rated ? servicePhotoPath(1) : null,
         servicePhoto2: entry.rated ? servicePhotoPath(2) : null,
         servicePhoto3: null,

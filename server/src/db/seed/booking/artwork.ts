@@ -24,7 +24,17 @@ function hairBack(style: PortraitLook['style'], c: string): string {
       return `<path d="M118 170 C110 90 170 62 200 62 C238 62 292 90 282 172 L292 300 L108 300 Z" fill="${c}"/>`;
     case 'curly':
       return `<g fill="${c}">${[
-        [130, 120], [160, 90], [200, 80], [240, 90], [270, 120], [285, 160], [115, 160], [120, 205], [280, 205], [128, 245], [272, 245],
+        [130, 120],
+        [160, 90],
+        [200, 80],
+        [240, 90],
+        [270, 120],
+        [285, 160],
+        [115, 160],
+        [120, 205],
+        [280, 205],
+        [128, 245],
+        [272, 245],
       ]
         .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="34"/>`)
         .join('')}</g>`;
@@ -39,7 +49,14 @@ function hairBack(style: PortraitLook['style'], c: string): string {
 
 function hairFront(style: PortraitLook['style'], c: string): string {
   if (style === 'curly') {
-    return `<g fill="${c}">${[[150, 112], [180, 98], [215, 96], [248, 110]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="24"/>`).join('')}</g>`;
+    return `<g fill="${c}">${[
+      [150, 112],
+      [180, 98],
+      [215, 96],
+      [248, 110],
+    ]
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="24"/>`)
+      .join('')}</g>`;
   }
   return `<path d="M138 168 C136 108 172 86 202 86 C238 86 266 110 264 166 C244 132 214 118 176 124 C160 128 146 144 138 168 Z" fill="${c}"/>`;
 }
@@ -76,7 +93,17 @@ ${hairFront(look.style, hair)}
 const CATEGORY_MOTIFS: Record<string, string> = {
   manicure: `<g transform="translate(300 210)">
 <rect x="-78" y="10" width="150" height="130" rx="40" fill="#F6D7C3"/>
-${[[-74, -40, 70], [-38, -70, 100], [-2, -76, 106], [34, -60, 90]].map(([x, y, h]) => `<rect x="${x}" y="${y}" width="32" height="${h}" rx="16" fill="#F6D7C3"/><rect x="${x + 4}" y="${y + 4}" width="24" height="28" rx="12" fill="${ROSE}"/>`).join('')}
+${[
+  [-74, -40, 70],
+  [-38, -70, 100],
+  [-2, -76, 106],
+  [34, -60, 90],
+]
+  .map(
+    ([x, y, h]) =>
+      `<rect x="${x}" y="${y}" width="32" height="${h}" rx="16" fill="#F6D7C3"/><rect x="${x + 4}" y="${y + 4}" width="24" height="28" rx="12" fill="${ROSE}"/>`,
+  )
+  .join('')}
 <rect x="60" y="30" width="70" height="30" rx="15" transform="rotate(-35 60 30)" fill="#F6D7C3"/></g>
 <g transform="translate(110 210) rotate(-18)"><rect x="-18" y="-10" width="36" height="70" rx="6" fill="${ROSE}"/><rect x="-10" y="-52" width="20" height="44" rx="4" fill="${SPRUCE}"/></g>`,
   pedicure: `<g transform="translate(300 210)">
@@ -114,7 +141,17 @@ export function servicePhotoSvg(variant: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 300" width="300" height="300" role="img" aria-label="Foto do serviço">
 <rect width="300" height="300" fill="#FCE4EC"/>
 <rect x="60" y="170" width="170" height="160" rx="46" fill="#EBC1A4"/>
-${[[62, 110, 90], [102, 80, 120], [142, 76, 124], [182, 96, 104]].map(([x, y, h]) => `<rect x="${x}" y="${y}" width="36" height="${h}" rx="18" fill="#EBC1A4"/><rect x="${x + 5}" y="${y + 5}" width="26" height="30" rx="13" fill="${c}"/>`).join('')}
+${[
+  [62, 110, 90],
+  [102, 80, 120],
+  [142, 76, 124],
+  [182, 96, 104],
+]
+  .map(
+    ([x, y, h]) =>
+      `<rect x="${x}" y="${y}" width="36" height="${h}" rx="18" fill="#EBC1A4"/><rect x="${x + 5}" y="${y + 5}" width="26" height="30" rx="13" fill="${c}"/>`,
+  )
+  .join('')}
 <circle cx="250" cy="60" r="22" fill="#fff" opacity="0.8"/>
 </svg>
 `;
