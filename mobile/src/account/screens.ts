@@ -1,7 +1,9 @@
 import type { FeatureScreens } from '../app/screens';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { OtherNumberScreen } from './OtherNumberScreen';
 import { RegisterScreen } from './RegisterScreen';
+import { TermsPoliticsScreen } from './TermsPoliticsScreen';
 import { ValidationSmsScreen } from './ValidationSmsScreen';
 
 /** The screens this feature provides, by scene key. */
@@ -10,4 +12,6 @@ export const accountScreens: FeatureScreens = {
   register: RegisterScreen,
   validationSms: ValidationSmsScreen,
   otherNumber: OtherNumberScreen,
+  forgotPassword: ForgotPasswordScreen,
+  termsPolitics: TermsPoliticsScreen,
 };
