@@ -1,4 +1,5 @@
 import type { FeatureScreens } from '../app/screens';
+import { ProviderProfileScreen } from './providerProfile/ProviderProfileScreen';
 import { ProviderListScreen } from './providers/ProviderListScreen';
 import { ServiceSelectionScreen } from './services/ServiceSelectionScreen';
 
@@ -6,4 +7,5 @@ import { ServiceSelectionScreen } from './services/ServiceSelectionScreen';
 export const requestScreens: FeatureScreens = {
   serviceProvider: ServiceSelectionScreen,
   listProvidesService: ProviderListScreen,
+  providesPerfil: ProviderProfileScreen,
 };

@@ -1,0 +1,109 @@
+import React, { useEffect, useState } from 'react';
+import {
+  Alert,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActionButton, colors, fontFamilies } from '../../core/ui';
+import { CloseIcon } from '../components/icons';
+
+export interface CouponSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  /** Receives the code exactly as typed. */
+  onApply: (code: string) => void;
+  busy: boolean;
+}
+
+/** The platform's own alert with one line. */
+function systemAlert(message: string): void {
+  if (Platform.OS === 'web') {
+    if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(message);
+    return;
+  }
+  Alert.alert(message);
+}
+
+/** A bottom sheet for typing a coupon code; it starts empty every time it shows. */
+export function CouponSheet({ visible, onClose, onApply, busy }: CouponSheetProps) {
+  const [code, setCode] = useState('');
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (visible) setCode('');
+  }, [visible]);
+
+  const apply = () => {
+    if (code.trim() === '') {
+      systemAlert('Insira um cupom');
+      return;
+    }
+    onApply(code);
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView
+        style={styles.backdrop}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]} role="dialog" aria-label="Cupom">
+          <View style={styles.handle} />
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>Cupom</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={onClose} hitSlop={12} style={styles.close}>
+              <CloseIcon />
+            </Pressable>
+          </View>
+          <TextInput
+            value={code}
+            onChangeText={setCode}
+            placeholder="insira seu cupom"
+            placeholderTextColor={colors.black40}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            accessibilityLabel="Código do cupom"
+            style={styles.input}
+            onSubmitEditing={apply}
+            returnKeyType="done"
+          />
+          <ActionButton title="Adicionar" action={apply} loading={busy} styleButton={styles.button} />
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.black50 },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.alto, marginBottom: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
+  title: { fontFamily: fontFamilies.acreSemibold, fontSize: 19, color: colors.tundora },
+  close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18, backgroundColor: colors.black5 },
+  input: {
+    height: 50,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.alto,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: colors.tundora,
+    backgroundColor: colors.black3,
+    letterSpacing: 1,
+  },
+  button: { marginTop: 18 },
+});
