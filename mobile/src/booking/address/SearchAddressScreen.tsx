@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '../../app/navigation';
@@ -29,6 +29,7 @@ export function SearchAddressScreen() {
   const [typed, setTyped] = useState('');
   const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
   const [busy, setBusy] = useState(false);
+  const [focused, setFocused] = useState(false);
   const [alert, setAlert] = useState<Alert>({ title: '', message: '', visible: false });
   const [result, setResult] = useState<Result>('');
   const mounted = useRef(true);
@@ -120,7 +121,7 @@ export function SearchAddressScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top + 64 }]}>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.fieldFocused]}>
         <Ionicons name="search" size={18} color={colors.limedSpruce} style={styles.fieldIcon} />
         <TextInput
           accessibilityLabel="Endereço"
@@ -132,6 +133,8 @@ export function SearchAddressScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={styles.input}
         />
         {typed !== '' ? (
@@ -240,8 +243,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
+  fieldFocused: { borderColor: colors.photoBorder },
   fieldIcon: { marginRight: 10 },
-  input: { flex: 1, height: '100%', fontFamily: fontFamilies.acreRegular, fontSize: 16, color: colors.tundora },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontFamily: fontFamilies.acreRegular,
+    fontSize: 16,
+    color: colors.tundora,
+    // The field's own border shows the focus; no second outline in browsers.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : {}),
+  },
   suggestions: {
     marginHorizontal: 20,
     marginTop: 10,

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const CATEGORIES = ['Manicure', 'Pedicure', 'Sobrancelhas', 'Maquiagem'];
+
+/** Signs in as the demo customer through the login form and waits for home. */
+async function signInAsDemoCustomer(page: Page) {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('prepared')) {
+      localStorage.clear();
+      localStorage.setItem('type_login', 'NO_ANONYMOUS');
+      sessionStorage.setItem('prepared', '1');
+    }
+  });
+  await page.goto('/');
+  await page.getByLabel('Digite seu endereço de e-mail').fill('cliente@tavela.dev');
+  await page.getByLabel('Insira sua senha de acesso').fill('tavela123');
+  await page.getByRole('button', { name: 'entrar' }).click();
+  await expect(page.getByRole('button', { name: 'Foto de perfil' })).toBeVisible({ timeout: 20_000 });
+}
+
+test('the demo customer sees her greeting, her address and the categories', async ({ page }) => {
+  await signInAsDemoCustomer(page);
+  await expect(page.getByText(/^Olá, \S+$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Alterar endereço' })).toBeVisible();
+  for (const name of CATEGORIES) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(page.getByText('Desculpe, ainda não atendemos na sua região.')).toHaveCount(0);
+});
+
+test('a tapped notification banner opens the notifications list', async ({ page }) => {
+  const registered = page.waitForResponse(
+    (response) => response.url().includes('api/v1/Profile/RegisterUnRegisterDeviceId') && response.ok(),
+  );
+  await signInAsDemoCustomer(page);
+  await registered;
+  const deviceId = await page.evaluate(() => localStorage.getItem('deviceId'));
+  expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
+
+  // The provider starts an accepted appointment: the customer is told.
+  const token = await page.evaluate(() => localStorage.getItem('token'));
+  const list = await page.request.get('/api/v1/Schedules/GetSchedulesProfile', {
+    headers: { Authorization: `bearer ${token}` },
+  });
+  const schedules = ((await list.json()).data ?? []) as Array<{ id?: string; scheduleId?: string; status?: number; scheduleStatus?: number }>;
+  const accepted = schedules.find((s) => (s.status ?? s.scheduleStatus) === 1);
+  test.skip(!accepted, 'the seed has no accepted appointment for the demo customer');
+  const changed = await page.request.post(`/dev/schedules/${accepted!.id ?? accepted!.scheduleId}/status`, { data: { status: 2 } });
+  expect(changed.ok()).toBeTruthy();
+
+  const banner = page.getByRole('button', { name: /^Notificação:/ });
+  await expect(banner).toBeVisible();
+  await banner.click();
+  await expect(banner).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Foto de perfil' })).toBeHidden();
+});
+
+test.describe('anonymous visitor', () => {
+  test('has no address line; the picture asks to log in and "Sim" shows the login form', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Manicure', exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Alterar endereço' })).toHaveCount(0);
+    // Without the location permission home asks for it first.
+    await expect(page.getByText('Localização no Tavela!')).toBeVisible();
+    await page.getByRole('button', { name: 'Não' }).click();
+
+    await page.getByRole('button', { name: 'Foto de perfil' }).click();
+    await expect(page.getByText('Esta função precisa estar logado. Deseja fazer o login?')).toBeVisible();
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await expect(page.getByLabel('Digite seu endereço de e-mail')).toBeVisible();
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(stored.type_login).toBe('NO_ANONYMOUS');
+    expect(stored.token ?? '').toBe('');
+  });
+
+  test.describe('far from the served region', () => {
+    test.use({ permissions: ['geolocation'], geolocation: { latitude: -3.119, longitude: -60.0217 } });
+
+    test('is told that the region is not served yet', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByText('Desculpe, ainda não atendemos na sua região.')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('button', { name: 'Manicure', exact: true })).toHaveCount(0);
+      await expect(page.getByText('Localização no Tavela!')).toHaveCount(0);
+    });
+  });
+
+  test.describe('inside the served region', () => {
+    test.use({ permissions: ['geolocation'], geolocation: { latitude: -23.5614, longitude: -46.6559 } });
+
+    test('sees the categories without being asked for the location', async ({ page }) => {
+      const check = page.waitForRequest((request) => request.url().includes('CheckAvailability/-23.5614/-46.6559'));
+      await page.goto('/');
+      await check;
+      await expect(page.getByRole('button', { name: 'Manicure', exact: true })).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText('Desculpe, ainda não atendemos na sua região.')).toHaveCount(0);
+    });
+  });
+});
