@@ -150,7 +150,7 @@ export function searchPlaces(input: string, limit = 5): Place[] {
   // Streets whose own name matches come before those found only by their district.
   streetHits.sort(
     (a, b) =>
-      Number(!matches(words, b.s.street)) - Number(!matches(words, a.s.street)) || a.i - b.i,
+      Number(!matches(words, a.s.street)) - Number(!matches(words, b.s.street)) || a.i - b.i,
   );
 
   if (number !== null) {
@@ -162,10 +162,15 @@ export function searchPlaces(input: string, limit = 5): Place[] {
       if (seg) found.push(addressPlace(seg.index, number));
     }
   } else {
+    // Whole streets first (one per name), then ready house numbers along them.
+    const named = new Set<string>();
     for (const { s, i } of streetHits) {
+      if (named.has(s.street)) continue;
+      named.add(s.street);
       found.push(routePlace(i));
-      for (const num of s.numbers) found.push(addressPlace(i, num));
     }
+    for (const { s, i } of streetHits)
+      for (const num of s.numbers) found.push(addressPlace(i, num));
     AREAS.forEach((a, i) => {
       if (matches(words, a.neighborhood)) found.unshift(areaPlace(i));
     });
