@@ -176,7 +176,9 @@ describe('places stand-in', () => {
     );
     expect(paulista.predictions.length).toBeLessThanOrEqual(5);
     const numbered = await get('paulista 1000');
-    expect(numbered.predictions[0].description).toBe('Avenida Paulista, 1000 - Bela Vista, São Paulo - SP, Brasil');
+    expect(numbered.predictions[0].description).toBe(
+      'Avenida Paulista, 1000 - Bela Vista, São Paulo - SP, Brasil',
+    );
     const district = await get('consolacao');
     expect(
       district.predictions.some((p) => p.description === 'Consolação, São Paulo - SP, Brasil'),

@@ -25,9 +25,7 @@ afterAll(async () => {
 });
 
 /** An open local push stream: collects the events it receives. */
-function openStream(
-  deviceId: string,
-): Promise<{
+function openStream(deviceId: string): Promise<{
   events: Record<string, unknown>[];
   next(): Promise<Record<string, unknown>>;
   close(): void;
