@@ -15,7 +15,9 @@ async function openLoginForm(page: Page) {
 
 /** Home is reached: its own screen, or the placeholder showing its scene key. */
 async function expectHome(page: Page) {
-  await expect(page.getByLabel('Digite seu endereço de e-mail')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByLabel('Digite seu endereço de e-mail')).toHaveCount(0, {
+    timeout: 15_000,
+  });
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('token')), { timeout: 15_000 })
     .toBeTruthy();
@@ -67,7 +69,9 @@ test('Google sign-in of a new identity opens registration filled in', async ({ p
   await popup.getByLabel('E-mail').fill('renata.nova@exemplo.com.br');
   await popup.getByRole('button', { name: 'Continuar' }).click();
   await expect(page.getByLabel('Nome', { exact: true })).toHaveValue('Renata Nova');
-  await expect(page.getByLabel('E-mail', { exact: true })).toHaveValue('renata.nova@exemplo.com.br');
+  await expect(page.getByLabel('E-mail', { exact: true })).toHaveValue(
+    'renata.nova@exemplo.com.br',
+  );
 });
 
 test('Facebook sign-in of a known identity reaches home', async ({ page }) => {

@@ -22,11 +22,15 @@ async function latestSmsCode(page: Page, to: string): Promise<string> {
 
 async function profileOf(page: Page) {
   const token = await page.evaluate(() => localStorage.getItem('token'));
-  const answer = await page.request.get('/api/v1/Profile/GetInfo', { headers: { Authorization: `bearer ${token}` } });
+  const answer = await page.request.get('/api/v1/Profile/GetInfo', {
+    headers: { Authorization: `bearer ${token}` },
+  });
   return ((await answer.json()) as { data: Record<string, unknown> }).data;
 }
 
-test('a new customer registers with a postal-code lookup, confirms the SMS code and reaches home', async ({ page }) => {
+test('a new customer registers with a postal-code lookup, confirms the SMS code and reaches home', async ({
+  page,
+}) => {
   const unique = Date.now().toString().slice(-8);
   const email = `nova.${unique}@exemplo.com.br`;
   const digits = `119${unique}`;
@@ -61,7 +65,9 @@ test('a new customer registers with a postal-code lookup, confirms the SMS code 
   await expect(page.getByText('Aceite os Termos de Uso e Política de Privacidade')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 
-  const terms = page.getByRole('checkbox', { name: 'Aceito os Termos de Uso e Política de Privacidade' });
+  const terms = page.getByRole('checkbox', {
+    name: 'Aceito os Termos de Uso e Política de Privacidade',
+  });
   await terms.click();
   await expect(terms).toBeChecked();
   await page.getByRole('button', { name: 'cadastrar' }).click();

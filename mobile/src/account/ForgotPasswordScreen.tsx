@@ -35,7 +35,10 @@ export function ForgotPasswordScreen() {
     }
     setBusy(true);
     try {
-      const response = await ApiClient.instance().post<Envelope<unknown>>('api/v1/Profile/ForgotPassword', { email });
+      const response = await ApiClient.instance().post<Envelope<unknown>>(
+        'api/v1/Profile/ForgotPassword',
+        { email },
+      );
       setAlert({ visible: true, title: 'Tavela', message: response.data?.message ?? '' });
       setOutcome('SUCCESS');
     } catch (failure) {
@@ -60,7 +63,9 @@ export function ForgotPasswordScreen() {
         <Text style={styles.title} accessibilityRole="header">
           Esqueceu a senha?
         </Text>
-        <Text style={[styles.subtitle, SharedStyles.fontMedium]}>Informe seu e-mail para recuperação da senha.</Text>
+        <Text style={[styles.subtitle, SharedStyles.fontMedium]}>
+          Informe seu e-mail para recuperação da senha.
+        </Text>
         <Image source={images.springBlue} style={styles.spring} resizeMode="contain" />
         <TextField
           ref={field}
@@ -79,7 +84,12 @@ export function ForgotPasswordScreen() {
           focusColor={colors.frenchRose}
           error={errors.email}
         />
-        <ActionButton title="enviar" action={() => void send()} loading={busy} styleButton={styles.button} />
+        <ActionButton
+          title="enviar"
+          action={() => void send()}
+          loading={busy}
+          styleButton={styles.button}
+        />
       </ScrollView>
       <AlertDialog
         title={alert.title}
@@ -95,8 +105,19 @@ export function ForgotPasswordScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 28, paddingTop: 110, paddingBottom: 60 },
-  title: { fontFamily: fontFamilies.acreSemibold, fontSize: 28, color: colors.tundora, textAlign: 'center' },
-  subtitle: { marginTop: 10, fontSize: 16, lineHeight: 22, color: colors.black60, textAlign: 'center' },
+  title: {
+    fontFamily: fontFamilies.acreSemibold,
+    fontSize: 28,
+    color: colors.tundora,
+    textAlign: 'center',
+  },
+  subtitle: {
+    marginTop: 10,
+    fontSize: 16,
+    lineHeight: 22,
+    color: colors.black60,
+    textAlign: 'center',
+  },
   spring: { width: 120, height: 30, alignSelf: 'center', marginTop: 18, marginBottom: 18 },
   button: { marginTop: 30 },
 });

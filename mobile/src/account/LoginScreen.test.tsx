@@ -23,7 +23,8 @@ const pair = { data: { access_token: 'access-1', refresh_token: 'refresh-1' } };
 const tokenCalls = () => backendCalls('POST api/v1/Profile/Token');
 
 /** The store writes in the order they were issued. */
-const writes = () => (AsyncStorage.setItem as jest.Mock).mock.calls.map(([key, value]) => [key, value]);
+const writes = () =>
+  (AsyncStorage.setItem as jest.Mock).mock.calls.map(([key, value]) => [key, value]);
 
 async function seed(values: Record<string, string>) {
   await AsyncStorage.multiSet(Object.entries(values));
@@ -54,7 +55,13 @@ describe('start-up decision', () => {
     email: string;
   }[] = [
     { name: 'first launch', stored: {}, anonymous: true, home: true, email: '' },
-    { name: 'anonymous before', stored: { type_login: Config.ANONYMOUS, token: 'old' }, anonymous: true, home: true, email: '' },
+    {
+      name: 'anonymous before',
+      stored: { type_login: Config.ANONYMOUS, token: 'old' },
+      anonymous: true,
+      home: true,
+      email: '',
+    },
     {
       name: 'customer with a token',
       stored: { type_login: Config.NO_ANONYMOUS, token: 'tok', email: 'bia@tavela.dev' },
@@ -76,7 +83,13 @@ describe('start-up decision', () => {
       home: false,
       email: '',
     },
-    { name: 'unknown login kind', stored: { type_login: 'other', token: 'tok', email: 'x@y.z' }, anonymous: false, home: false, email: '' },
+    {
+      name: 'unknown login kind',
+      stored: { type_login: 'other', token: 'tok', email: 'x@y.z' },
+      anonymous: false,
+      home: false,
+      email: '',
+    },
   ];
 
   test.each(cases)('$name', async ({ stored, anonymous, home, email }) => {
@@ -130,7 +143,10 @@ describe('e-mail login', () => {
   test('stores the tokens, then the login kind and the e-mail, and goes home', async () => {
     mockBackend({ 'POST api/v1/Profile/Token': pair });
     await renderLogin();
-    await fireEvent.changeText(screen.getByLabelText('Digite seu endereço de e-mail'), 'cliente@tavela.dev');
+    await fireEvent.changeText(
+      screen.getByLabelText('Digite seu endereço de e-mail'),
+      'cliente@tavela.dev',
+    );
     await fireEvent.changeText(screen.getByLabelText('Insira sua senha de acesso'), 'tavela123');
     await fireEvent.press(screen.getByRole('button', { name: 'entrar' }));
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('home'));
@@ -145,7 +161,10 @@ describe('e-mail login', () => {
 
   test('empty fields are sent as they are and the server message is shown', async () => {
     mockBackend({
-      'POST api/v1/Profile/Token': () => ({ status: 400, body: { data: null, message: 'Informe o e-mail e a senha.' } }),
+      'POST api/v1/Profile/Token': () => ({
+        status: 400,
+        body: { data: null, message: 'Informe o e-mail e a senha.' },
+      }),
     });
     await renderLogin();
     await fireEvent.press(screen.getByRole('button', { name: 'entrar' }));
@@ -201,28 +220,42 @@ describe('social sign-in', () => {
   test.each([
     ['refused', () => ({ status: 404, body: { data: null, message: 'Nenhuma conta' } })],
     ['unanswered', () => networkDown()],
-  ])('a %s Google token request opens registration with the Google record', async (_name, answer) => {
-    (signInWithGoogle as jest.Mock).mockResolvedValue({ user: beatriz });
-    mockBackend({ 'POST api/v1/Profile/Token': answer });
-    await renderLogin();
-    await fireEvent.press(screen.getByRole('button', { name: 'Google' }));
-    await waitFor(() =>
-      expect(navigation.open).toHaveBeenCalledWith('register', {
-        userGoogle: { name: 'Beatriz Almeida', email: 'cliente@tavela.dev', googleId: 'google-beatriz' },
-      }),
-    );
-    expect(writes()).toEqual([]);
-  });
+  ])(
+    'a %s Google token request opens registration with the Google record',
+    async (_name, answer) => {
+      (signInWithGoogle as jest.Mock).mockResolvedValue({ user: beatriz });
+      mockBackend({ 'POST api/v1/Profile/Token': answer });
+      await renderLogin();
+      await fireEvent.press(screen.getByRole('button', { name: 'Google' }));
+      await waitFor(() =>
+        expect(navigation.open).toHaveBeenCalledWith('register', {
+          userGoogle: {
+            name: 'Beatriz Almeida',
+            email: 'cliente@tavela.dev',
+            googleId: 'google-beatriz',
+          },
+        }),
+      );
+      expect(writes()).toEqual([]);
+    },
+  );
 
   test('a Facebook id without an account opens registration only when the server says so', async () => {
     (signInWithFacebook as jest.Mock).mockResolvedValue({ user: camila });
-    let answer: { status: number; body: unknown } = { status: 404, body: { data: { isRegister: true }, message: 'Complete seu cadastro.' } };
+    let answer: { status: number; body: unknown } = {
+      status: 404,
+      body: { data: { isRegister: true }, message: 'Complete seu cadastro.' },
+    };
     mockBackend({ 'POST api/v1/Profile/Token': () => answer });
     await renderLogin();
     await fireEvent.press(screen.getByRole('button', { name: 'Facebook' }));
     await waitFor(() =>
       expect(navigation.open).toHaveBeenCalledWith('register', {
-        userFacebook: { name: 'Camila Rocha', email: 'cliente2@tavela.dev', facebookId: 'facebook-camila' },
+        userFacebook: {
+          name: 'Camila Rocha',
+          email: 'cliente2@tavela.dev',
+          facebookId: 'facebook-camila',
+        },
       }),
     );
 

@@ -84,7 +84,9 @@ export function LoginScreen() {
         if (action.email) setEmail(action.email);
         if (action.kind === 'home') navigation.replace('home');
       })
-      .catch((error) => console.log('reading the stored sign-in failed', (error as Error)?.message));
+      .catch((error) =>
+        console.log('reading the stored sign-in failed', (error as Error)?.message),
+      );
 
     let unsubscribe: () => void = () => undefined;
     if (Platform.OS === 'ios') {
@@ -119,7 +121,9 @@ export function LoginScreen() {
   }
 
   /** Runs a provider's sign-in client; null when the customer cancelled or it failed. */
-  async function socialUser(start: () => Promise<{ user: SocialUser }>): Promise<SocialUser | null> {
+  async function socialUser(
+    start: () => Promise<{ user: SocialUser }>,
+  ): Promise<SocialUser | null> {
     try {
       return (await start()).user;
     } catch (error) {
@@ -132,7 +136,11 @@ export function LoginScreen() {
     if (socialRunning.current || busy) return;
     socialRunning.current = true;
     const user = await socialUser(() =>
-      signInWithFacebook({ appId: Config.FACEBOOK_ID, redirectUri: FACEBOOK_REDIRECT, scope: 'email' }),
+      signInWithFacebook({
+        appId: Config.FACEBOOK_ID,
+        redirectUri: FACEBOOK_REDIRECT,
+        scope: 'email',
+      }),
     );
     socialRunning.current = false;
     if (!user) {
@@ -184,7 +192,9 @@ export function LoginScreen() {
   if (redirectWindow) {
     return (
       <View style={styles.redirect}>
-        <Text style={styles.redirectText}>Concluindo o login… você já pode fechar esta janela.</Text>
+        <Text style={styles.redirectText}>
+          Concluindo o login… você já pode fechar esta janela.
+        </Text>
       </View>
     );
   }
@@ -200,7 +210,12 @@ export function LoginScreen() {
         <Text style={styles.title} accessibilityRole="header">
           Olá, seja bem-vindo ao aplicativo Tavela
         </Text>
-        <Image source={images.spring} style={styles.spring} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={images.spring}
+          style={styles.spring}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
 
         <View style={styles.card}>
           <TextField
@@ -243,8 +258,18 @@ export function LoginScreen() {
 
         {socialVisible ? (
           <View style={styles.socialRow}>
-            <SocialButton label="Facebook" image={images.facebook} color={colors.face} onPress={signInFacebook} />
-            <SocialButton label="Google" image={images.google} color={colors.google} onPress={signInGoogle} />
+            <SocialButton
+              label="Facebook"
+              image={images.facebook}
+              color={colors.face}
+              onPress={signInFacebook}
+            />
+            <SocialButton
+              label="Google"
+              image={images.google}
+              color={colors.google}
+              onPress={signInGoogle}
+            />
           </View>
         ) : null}
 
@@ -286,7 +311,11 @@ function SocialButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.social, { backgroundColor: color }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.social,
+        { backgroundColor: color },
+        pressed && styles.pressed,
+      ]}
     >
       <Image source={image} style={styles.socialImage} accessibilityIgnoresInvertColors />
       <Text style={styles.socialLabel}>{label.toUpperCase()}</Text>
@@ -334,7 +363,12 @@ const styles = StyleSheet.create({
   socialImage: { width: 22, height: 22, marginRight: 8 },
   socialLabel: { color: colors.white, fontWeight: 'bold', fontSize: 13, letterSpacing: 0.5 },
   forgot: { alignSelf: 'center', marginTop: 22, paddingVertical: 4 },
-  forgotText: { color: colors.limedSpruce, fontSize: 15, fontFamily: fontFamilies.acreSemibold, textDecorationLine: 'underline' },
+  forgotText: {
+    color: colors.limedSpruce,
+    fontSize: 15,
+    fontFamily: fontFamilies.acreSemibold,
+    textDecorationLine: 'underline',
+  },
   version: {
     alignSelf: 'center',
     paddingTop: 4,
@@ -342,6 +376,12 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: colors.black40,
   },
-  redirect: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.white },
+  redirect: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: colors.white,
+  },
   redirectText: { fontSize: 16, color: colors.tundora, textAlign: 'center' },
 });

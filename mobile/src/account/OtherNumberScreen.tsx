@@ -34,9 +34,12 @@ export function OtherNumberScreen() {
       return;
     }
     try {
-      const response = await ApiClient.instance().post<Envelope<unknown>>('api/v1/Profile/SendingSmsValidation', {
-        newPhone: phone,
-      });
+      const response = await ApiClient.instance().post<Envelope<unknown>>(
+        'api/v1/Profile/SendingSmsValidation',
+        {
+          newPhone: phone,
+        },
+      );
       setAlert({ visible: true, message: response.data?.message ?? '', outcome: 'SUCCESS' });
       void store.getState().requestGetInfo();
     } catch (failure) {

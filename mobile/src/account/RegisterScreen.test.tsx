@@ -8,7 +8,12 @@ import { RegisterScreen, type RegisterProps } from './RegisterScreen';
 
 jest.mock('../app/navigation', () => require('../../test/navigationMock').navigationModule());
 
-const states = { data: [{ id: 35, name: 'São Paulo' }, { id: 33, name: 'Rio de Janeiro' }] };
+const states = {
+  data: [
+    { id: 35, name: 'São Paulo' },
+    { id: 33, name: 'Rio de Janeiro' },
+  ],
+};
 const lookup = {
   data: {
     zipCode: '01310-100',
@@ -37,7 +42,10 @@ const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 /** The name a picker shows. */
 function picked(label: string): string | undefined {
-  const { items, selectedIndex } = field(label).props as { items: { label: string }[]; selectedIndex: number };
+  const { items, selectedIndex } = field(label).props as {
+    items: { label: string }[];
+    selectedIndex: number;
+  };
   return items[selectedIndex]?.label;
 }
 
@@ -99,7 +107,10 @@ test('the postal-code lookup runs once, at the ninth character, and fills the ad
 
 test('a failed lookup shows the server message and keeps what was typed', async () => {
   backend({
-    'GET api/v1/City/GetInfoFromZipCode/*': () => ({ status: 404, body: { data: null, message: 'CEP não encontrado.' } }),
+    'GET api/v1/City/GetInfoFromZipCode/*': () => ({
+      status: 404,
+      body: { data: null, message: 'CEP não encontrado.' },
+    }),
   });
   await renderRegister();
   await type('Endereço', 'Rua A');
@@ -139,19 +150,22 @@ describe('checks on "cadastrar"', () => {
     ['8-character CEP', 'CEP', '0131010', 'Informe um CEP válido'],
     ['blanks-only street', 'Endereço', '   ', 'Informe um endereço válido'],
     ['six blanks password', 'Senha', '      ', 'Senha deve conter no mínimo 6 caracteres'],
-  ])('%s: message under the field, nothing sent, typing clears it', async (_name, label, text, message) => {
-    backend();
-    await renderRegister();
-    await fillValid();
-    await act(async () => undefined);
-    await type(label, text);
-    if (label === 'Senha') await type('Confirmar a senha', text);
-    await fireEvent.press(screen.getByRole('button', { name: 'cadastrar' }));
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(backendCalls('POST api/v1/Profile/Register')).toHaveLength(0);
-    await type('Bairro', 'Centro');
-    expect(screen.queryByText(message)).toBeNull();
-  });
+  ])(
+    '%s: message under the field, nothing sent, typing clears it',
+    async (_name, label, text, message) => {
+      backend();
+      await renderRegister();
+      await fillValid();
+      await act(async () => undefined);
+      await type(label, text);
+      if (label === 'Senha') await type('Confirmar a senha', text);
+      await fireEvent.press(screen.getByRole('button', { name: 'cadastrar' }));
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(backendCalls('POST api/v1/Profile/Register')).toHaveLength(0);
+      await type('Bairro', 'Centro');
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
 
   test('mismatching passwords put the message under "Confirmar a senha"', async () => {
     backend();
@@ -216,7 +230,10 @@ test('a Google record fills the Google id', async () => {
   await fillValid();
   await fireEvent.press(screen.getByRole('button', { name: 'cadastrar' }));
   await waitFor(() => expect(navigation.replace).toHaveBeenCalled());
-  expect(backendCalls('POST api/v1/Profile/Register')[0].body).toMatchObject({ googleId: 'g-1', facebookId: '' });
+  expect(backendCalls('POST api/v1/Profile/Register')[0].body).toMatchObject({
+    googleId: 'g-1',
+    facebookId: '',
+  });
 });
 
 test('after registering: tokens and e-mail stored, the SMS request carries the new token, then validation', async () => {
@@ -238,7 +255,10 @@ test('after registering: tokens and e-mail stored, the SMS request carries the n
 test('a refused SMS sending still leads to validation', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   backend({
-    'POST api/v1/Profile/SendingSmsValidation': () => ({ status: 502, body: { data: null, message: 'SMS fora do ar' } }),
+    'POST api/v1/Profile/SendingSmsValidation': () => ({
+      status: 502,
+      body: { data: null, message: 'SMS fora do ar' },
+    }),
   });
   await renderRegister();
   await fillValid();
@@ -250,7 +270,10 @@ test('a refused SMS sending still leads to validation', async () => {
 
 test('a refused registration shows the message, stores nothing and keeps the form', async () => {
   backend({
-    'POST api/v1/Profile/Register': () => ({ status: 409, body: { data: null, message: 'E-mail já cadastrado.' } }),
+    'POST api/v1/Profile/Register': () => ({
+      status: 409,
+      body: { data: null, message: 'E-mail já cadastrado.' },
+    }),
   });
   await renderRegister();
   await fillValid();

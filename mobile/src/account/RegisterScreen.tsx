@@ -5,7 +5,14 @@ import { navigation } from '../app/navigation';
 import { ApiClient, type Envelope } from '../core/ApiClient';
 import { getMessageError } from '../core/messages';
 import { writeKey, writeTokens } from '../core/signInStore';
-import { ActionButton, AlertDialog, LoadingOverlay, colors, fontFamilies, images } from '../core/ui';
+import {
+  ActionButton,
+  AlertDialog,
+  LoadingOverlay,
+  colors,
+  fontFamilies,
+  images,
+} from '../core/ui';
 import {
   loadCityOptions,
   loadStateOptions,
@@ -67,9 +74,10 @@ export function RegisterScreen(props: RegisterProps) {
   const refs = useRef<Partial<Record<RegistrationField, Focusable>>>({});
   const lastZip = useRef(record.zipCode);
 
-  const refFor = (field: RegistrationField) => (node: TextInput | Picker<string | number> | null) => {
-    refs.current[field] = node as Focusable;
-  };
+  const refFor =
+    (field: RegistrationField) => (node: TextInput | Picker<string | number> | null) => {
+      refs.current[field] = node as Focusable;
+    };
   const showAlert = (message: string) => setAlert({ visible: true, message });
 
   /** A typed change: the record takes it and every field message goes away. */
@@ -125,12 +133,17 @@ export function RegisterScreen(props: RegisterProps) {
     }
     setLoadingData(true);
     try {
-      const response = await ApiClient.instance().post<Envelope<TokenPair>>('api/v1/Profile/Register', record);
+      const response = await ApiClient.instance().post<Envelope<TokenPair>>(
+        'api/v1/Profile/Register',
+        record,
+      );
       const { access_token: accessToken, refresh_token: refreshToken } = response.data.data;
       writeTokens(accessToken, refreshToken);
       void writeKey('email', record.email);
       try {
-        await ApiClient.instance().post('api/v1/Profile/SendingSmsValidation', { newPhone: record.phone });
+        await ApiClient.instance().post('api/v1/Profile/SendingSmsValidation', {
+          newPhone: record.phone,
+        });
       } catch (smsFailure) {
         console.log('sending the SMS code after registration failed', getMessageError(smsFailure));
       }
@@ -153,7 +166,12 @@ export function RegisterScreen(props: RegisterProps) {
           <Text style={styles.title} accessibilityRole="header">
             Cadastro
           </Text>
-          <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tavela" />
+          <Image
+            source={images.logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Tavela"
+          />
         </View>
 
         <TextField

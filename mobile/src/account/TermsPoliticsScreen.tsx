@@ -2,7 +2,14 @@ import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../app/Config';
 import { navigation } from '../app/navigation';
-import { ActionButton, LoadingOverlay, SharedStyles, colors, fontFamilies, images } from '../core/ui';
+import {
+  ActionButton,
+  LoadingOverlay,
+  SharedStyles,
+  colors,
+  fontFamilies,
+  images,
+} from '../core/ui';
 import { WebPage } from '../platform/WebPage';
 
 export const PRIVACY_PAGE = `${Config.API.URL}content/files/Politica-de-Privacidade-TAVELA.html`;
@@ -43,7 +50,8 @@ export function TermsPoliticsScreen() {
       {failed ? (
         <View style={styles.failure}>
           <Text style={styles.failureText}>
-            Não foi possível carregar a política de privacidade. Verifique sua conexão e tente novamente.
+            Não foi possível carregar a política de privacidade. Verifique sua conexão e tente
+            novamente.
           </Text>
           <ActionButton title="tentar novamente" action={retry} styleButton={styles.retry} />
           <ActionButton title="voltar" action={() => navigation.pop()} styleButton={styles.back} />

@@ -18,7 +18,9 @@ describe('SMS validation', () => {
     mockBackend({ 'GET api/v1/Profile/GetInfo': { data: profile } });
     await renderScreen(<ValidationSmsScreen />);
     expect(
-      await screen.findByText('Digite o código de validação que foi enviado ao número (11) 98765-4321'),
+      await screen.findByText(
+        'Digite o código de validação que foi enviado ao número (11) 98765-4321',
+      ),
     ).toBeTruthy();
     expect(backendCalls('GET api/v1/Profile/GetInfo')).toHaveLength(1);
   });
@@ -28,7 +30,9 @@ describe('SMS validation', () => {
     mockBackend({
       'GET api/v1/Profile/GetInfo': { data: profile },
       'POST api/v1/Profile/ValidationSmsConfirmation': () =>
-        right ? { status: 200, body: { data: null } } : { status: 400, body: { data: null, message: 'Código incorreto.' } },
+        right
+          ? { status: 200, body: { data: null } }
+          : { status: 400, body: { data: null, message: 'Código incorreto.' } },
     });
     const { store } = await renderScreen(<ValidationSmsScreen />);
     await act(async () => undefined);
@@ -44,10 +48,9 @@ describe('SMS validation', () => {
     await fireEvent.changeText(codeField(), '123');
     await fireEvent.changeText(codeField(), '1235');
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('home'));
-    expect(backendCalls('POST api/v1/Profile/ValidationSmsConfirmation').map((call) => call.body)).toEqual([
-      { validationCode: '1234' },
-      { validationCode: '1235' },
-    ]);
+    expect(
+      backendCalls('POST api/v1/Profile/ValidationSmsConfirmation').map((call) => call.body),
+    ).toEqual([{ validationCode: '1234' }, { validationCode: '1235' }]);
     expect(store.getState().infoData).toEqual({ ...profile, smsValidator: true });
   });
 
@@ -90,10 +93,9 @@ describe('SMS validation', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await fireEvent.press(screen.getByRole('link', { name: 'Reenviar código' }));
     expect(await screen.findByText('Limite de envios.')).toBeTruthy();
-    expect(backendCalls('POST api/v1/Profile/SendingSmsValidation').map((call) => call.body)).toEqual([
-      { newPhone: '(11) 98765-4321' },
-      { newPhone: '(11) 98765-4321' },
-    ]);
+    expect(
+      backendCalls('POST api/v1/Profile/SendingSmsValidation').map((call) => call.body),
+    ).toEqual([{ newPhone: '(11) 98765-4321' }, { newPhone: '(11) 98765-4321' }]);
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 
@@ -122,14 +124,19 @@ describe('other number', () => {
 
   test('a successful sending reloads the profile and OK goes back to the validation', async () => {
     mockBackend({
-      'POST api/v1/Profile/SendingSmsValidation': { data: null, message: 'Código enviado para (21) 99876-5432.' },
+      'POST api/v1/Profile/SendingSmsValidation': {
+        data: null,
+        message: 'Código enviado para (21) 99876-5432.',
+      },
       'GET api/v1/Profile/GetInfo': { data: { ...profile, phone: '(21) 99876-5432' } },
     });
     const { store } = await renderScreen(<OtherNumberScreen />);
     await fireEvent.changeText(screen.getByLabelText('Celular'), '21998765432');
     await fireEvent.press(screen.getByRole('button', { name: 'enviar' }));
     expect(await screen.findByText('Código enviado para (21) 99876-5432.')).toBeTruthy();
-    expect(backendCalls('POST api/v1/Profile/SendingSmsValidation')[0].body).toEqual({ newPhone: '(21) 99876-5432' });
+    expect(backendCalls('POST api/v1/Profile/SendingSmsValidation')[0].body).toEqual({
+      newPhone: '(21) 99876-5432',
+    });
     await waitFor(() => expect(store.getState().infoData.phone).toBe('(21) 99876-5432'));
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(navigation.pop).toHaveBeenCalledTimes(1);
@@ -137,7 +144,10 @@ describe('other number', () => {
 
   test('a failed sending keeps the customer on the screen after OK', async () => {
     mockBackend({
-      'POST api/v1/Profile/SendingSmsValidation': () => ({ status: 400, body: { data: null, message: 'Celular inválido.' } }),
+      'POST api/v1/Profile/SendingSmsValidation': () => ({
+        status: 400,
+        body: { data: null, message: 'Celular inválido.' },
+      }),
     });
     await renderScreen(<OtherNumberScreen />);
     await fireEvent.changeText(screen.getByLabelText('Celular'), '2133334444');

@@ -20,7 +20,9 @@ export function ValidationSmsScreen() {
 
   async function confirm(validationCode: string) {
     try {
-      await ApiClient.instance().post('api/v1/Profile/ValidationSmsConfirmation', { validationCode });
+      await ApiClient.instance().post('api/v1/Profile/ValidationSmsConfirmation', {
+        validationCode,
+      });
       const { infoData, setInfoData } = store.getState();
       setInfoData({ ...infoData, smsValidator: true });
       navigation.replace('home');
@@ -31,9 +33,12 @@ export function ValidationSmsScreen() {
 
   async function resend() {
     try {
-      const response = await ApiClient.instance().post<Envelope<unknown>>('api/v1/Profile/SendingSmsValidation', {
-        newPhone: store.getState().infoData.phone,
-      });
+      const response = await ApiClient.instance().post<Envelope<unknown>>(
+        'api/v1/Profile/SendingSmsValidation',
+        {
+          newPhone: store.getState().infoData.phone,
+        },
+      );
       showAlert(response.data?.message ?? '');
     } catch (failure) {
       showAlert(getMessageError(failure));
@@ -51,7 +56,12 @@ export function ValidationSmsScreen() {
           {`Digite o código de validação que foi enviado ao número ${phone ?? ''}`}
         </Text>
         <CodeEntry onComplete={(code) => void confirm(code)} />
-        <Pressable accessibilityRole="link" accessibilityLabel="Reenviar código" onPress={() => void resend()} style={styles.link}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Reenviar código"
+          onPress={() => void resend()}
+          style={styles.link}
+        >
           <Text style={styles.linkText}>Reenviar código</Text>
         </Pressable>
         <Pressable

@@ -52,8 +52,7 @@ export type RegistrationField =
   | 'confirmPassword';
 
 export type CheckFailure =
-  | { field: RegistrationField; message: string; focus: RegistrationField }
-  | { alert: string };
+  { field: RegistrationField; message: string; focus: RegistrationField } | { alert: string };
 
 /** Nothing left once every white-space character is removed. */
 export function isOnlyWhiteSpace(value: string): boolean {
@@ -65,7 +64,11 @@ function blankButNotEmpty(value: string): boolean {
   return value !== '' && isOnlyWhiteSpace(value);
 }
 
-function at(field: RegistrationField, message: string, focus: RegistrationField = field): CheckFailure {
+function at(
+  field: RegistrationField,
+  message: string,
+  focus: RegistrationField = field,
+): CheckFailure {
   return { field, message, focus };
 }
 
@@ -92,7 +95,8 @@ export function checkRegistration(
   if (record.password.length < 6 || isOnlyWhiteSpace(record.password)) {
     return at('password', 'Senha deve conter no mínimo 6 caracteres');
   }
-  if (record.password !== confirmation) return at('confirmPassword', 'Senhas não conferem', 'password');
+  if (record.password !== confirmation)
+    return at('confirmPassword', 'Senhas não conferem', 'password');
   if (!termsAccepted) return { alert: 'Aceite os Termos de Uso e Política de Privacidade' };
   return null;
 }

@@ -31,7 +31,12 @@ export function WebPage({ uri, title, onLoad, onError, style }: WebPageProps) {
 
   return (
     <View style={[styles.frame, style]}>
-      <iframe title={title} src={uri} onLoad={onLoad} style={{ border: 0, width: '100%', height: '100%' }} />
+      <iframe
+        title={title}
+        src={uri}
+        onLoad={onLoad}
+        style={{ border: 0, width: '100%', height: '100%' }}
+      />
     </View>
   );
 }

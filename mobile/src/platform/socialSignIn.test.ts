@@ -43,19 +43,36 @@ test('local mode puts the stand-ins under the back-end, production uses the prov
     token: 'http://h/oauth/google/token',
     userInfo: 'http://h/oauth/google/oauth2/v3/userinfo',
   });
-  expect(endpointsFor('facebook', false, 'http://h/').token).toBe('https://graph.facebook.com/v19.0/oauth/access_token');
+  expect(endpointsFor('facebook', false, 'http://h/').token).toBe(
+    'https://graph.facebook.com/v19.0/oauth/access_token',
+  );
 });
 
 test('Google: code with PKCE, form exchange with the verifier, then the user info', async () => {
   mockPrompt.mockResolvedValue({ type: 'success', params: { code: 'code-9', state: 's' } });
   answerFetch({
     [`${api}oauth/google/token`]: { access_token: 'g-access' },
-    [`${api}oauth/google/oauth2/v3/userinfo`]: { sub: 'google-beatriz', name: 'Beatriz Almeida', email: 'cliente@tavela.dev' },
+    [`${api}oauth/google/oauth2/v3/userinfo`]: {
+      sub: 'google-beatriz',
+      name: 'Beatriz Almeida',
+      email: 'cliente@tavela.dev',
+    },
   });
-  const result = await signInWithGoogle({ clientId: 'client-1', redirectUri: 'com.quorvane.tavela:/oauth2redirect' });
-  expect(result).toEqual({ user: { id: 'google-beatriz', name: 'Beatriz Almeida', email: 'cliente@tavela.dev' } });
-  expect(mockBuilt[0]).toMatchObject({ clientId: 'client-1', redirectUri: 'com.quorvane.tavela:/oauth2redirect', usePKCE: true });
-  expect(mockPrompt.mock.calls[0][0]).toMatchObject({ authorizationEndpoint: `${api}oauth/google/o/oauth2/v2/auth` });
+  const result = await signInWithGoogle({
+    clientId: 'client-1',
+    redirectUri: 'com.quorvane.tavela:/oauth2redirect',
+  });
+  expect(result).toEqual({
+    user: { id: 'google-beatriz', name: 'Beatriz Almeida', email: 'cliente@tavela.dev' },
+  });
+  expect(mockBuilt[0]).toMatchObject({
+    clientId: 'client-1',
+    redirectUri: 'com.quorvane.tavela:/oauth2redirect',
+    usePKCE: true,
+  });
+  expect(mockPrompt.mock.calls[0][0]).toMatchObject({
+    authorizationEndpoint: `${api}oauth/google/o/oauth2/v2/auth`,
+  });
   const form = new URLSearchParams(String(sent[0].init?.body));
   expect(Object.fromEntries(form)).toEqual({
     code: 'code-9',
@@ -73,7 +90,11 @@ test('Facebook: exchange and /me as query calls; a hidden e-mail is empty', asyn
     [`${api}oauth/facebook/v19.0/oauth/access_token`]: { access_token: 'f-access' },
     [`${api}oauth/facebook/me`]: { id: 'facebook-camila', name: 'Camila Rocha' },
   });
-  const result = await signInWithFacebook({ appId: '123', redirectUri: 'fb123://authorize', scope: 'email' });
+  const result = await signInWithFacebook({
+    appId: '123',
+    redirectUri: 'fb123://authorize',
+    scope: 'email',
+  });
   expect(result.user).toEqual({ id: 'facebook-camila', name: 'Camila Rocha', email: '' });
   expect(mockBuilt[0]).toMatchObject({ clientId: '123', scopes: ['email'] });
   const exchange = new URL(sent[0].url).searchParams;

@@ -106,9 +106,16 @@ export function facebookUser(info: Record<string, unknown>): SocialUser {
 }
 
 /** Google sign-in: authorization code with PKCE, token exchange, then the user-info call. */
-export async function signInWithGoogle({ clientId, redirectUri }: GoogleSignInOptions): Promise<SocialSignInResult> {
+export async function signInWithGoogle({
+  clientId,
+  redirectUri,
+}: GoogleSignInOptions): Promise<SocialSignInResult> {
   const redirect = effectiveRedirect(redirectUri);
-  const { code, codeVerifier } = await authorize('google', clientId, redirect, ['openid', 'profile', 'email']);
+  const { code, codeVerifier } = await authorize('google', clientId, redirect, [
+    'openid',
+    'profile',
+    'email',
+  ]);
   const urls = endpoints('google');
   const form = new URLSearchParams({
     code,
@@ -121,7 +128,10 @@ export async function signInWithGoogle({ clientId, redirectUri }: GoogleSignInOp
     await json(
       await fetch(urls.token, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Accept: 'application/json',
+        },
         body: form.toString(),
       }),
       'Google token exchange',
@@ -129,7 +139,9 @@ export async function signInWithGoogle({ clientId, redirectUri }: GoogleSignInOp
     'Google token exchange',
   );
   const info = await json(
-    await fetch(urls.userInfo, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } }),
+    await fetch(urls.userInfo, {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    }),
     'Google user info',
   );
   return { user: googleUser(info) };
@@ -153,7 +165,9 @@ export async function signInWithFacebook({
   });
   const token = accessTokenOf(
     await json(
-      await fetch(`${urls.token}?${exchange.toString()}`, { headers: { Accept: 'application/json' } }),
+      await fetch(`${urls.token}?${exchange.toString()}`, {
+        headers: { Accept: 'application/json' },
+      }),
       'Facebook token exchange',
     ),
     'Facebook token exchange',

@@ -10,75 +10,81 @@ export const DIGIT_VISIBLE_MS = 500;
  * The code entry: one cell per digit over a single hidden field. Each typed digit shows for a
  * moment and is then drawn as a dot; filling the last cell hands the code over at once.
  */
-export const CodeEntry = forwardRef<TextInput, { onComplete: (code: string) => void; length?: number }>(
-  function CodeEntry({ onComplete, length = CODE_LENGTH }, ref) {
-    const [code, setCode] = useState('');
-    const [visibleIndex, setVisibleIndex] = useState<number | null>(null);
-    const [focused, setFocused] = useState(false);
-    const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+export const CodeEntry = forwardRef<
+  TextInput,
+  { onComplete: (code: string) => void; length?: number }
+>(function CodeEntry({ onComplete, length = CODE_LENGTH }, ref) {
+  const [code, setCode] = useState('');
+  const [visibleIndex, setVisibleIndex] = useState<number | null>(null);
+  const [focused, setFocused] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-    useEffect(
-      () => () => {
-        if (timer.current) clearTimeout(timer.current);
-      },
-      [],
-    );
-
-    function change(text: string) {
-      const digits = text.replace(/\D/g, '').slice(0, length);
-      if (digits === code) return;
+  useEffect(
+    () => () => {
       if (timer.current) clearTimeout(timer.current);
-      if (digits.length > code.length) {
-        setVisibleIndex(digits.length - 1);
-        timer.current = setTimeout(() => setVisibleIndex(null), DIGIT_VISIBLE_MS);
-      } else {
-        setVisibleIndex(null);
-      }
-      setCode(digits);
-      if (digits.length === length) onComplete(digits);
-    }
+    },
+    [],
+  );
 
-    return (
-      <View style={styles.entry}>
-        <View style={styles.cells}>
-          {Array.from({ length }, (_, index) => {
-            const active = focused && (index === code.length || (code.length === length && index === length - 1));
-            return (
-              <View
-                key={index}
-                style={[styles.cell, index > 0 && styles.cellGap, { borderBottomColor: active ? colors.black : colors.alto }]}
-              >
-                {index < code.length ? (
-                  index === visibleIndex ? (
-                    <Text style={styles.digit}>{code[index]}</Text>
-                  ) : (
-                    <View style={styles.dot} testID="code-dot" />
-                  )
-                ) : null}
-              </View>
-            );
-          })}
-        </View>
-        <TextInput
-          ref={ref}
-          accessibilityLabel="Código de validação"
-          value={code}
-          onChangeText={change}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          autoComplete="sms-otp"
-          textContentType="oneTimeCode"
-          maxLength={length}
-          caretHidden
-          autoFocus
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={styles.hiddenInput}
-        />
+  function change(text: string) {
+    const digits = text.replace(/\D/g, '').slice(0, length);
+    if (digits === code) return;
+    if (timer.current) clearTimeout(timer.current);
+    if (digits.length > code.length) {
+      setVisibleIndex(digits.length - 1);
+      timer.current = setTimeout(() => setVisibleIndex(null), DIGIT_VISIBLE_MS);
+    } else {
+      setVisibleIndex(null);
+    }
+    setCode(digits);
+    if (digits.length === length) onComplete(digits);
+  }
+
+  return (
+    <View style={styles.entry}>
+      <View style={styles.cells}>
+        {Array.from({ length }, (_, index) => {
+          const active =
+            focused && (index === code.length || (code.length === length && index === length - 1));
+          return (
+            <View
+              key={index}
+              style={[
+                styles.cell,
+                index > 0 && styles.cellGap,
+                { borderBottomColor: active ? colors.black : colors.alto },
+              ]}
+            >
+              {index < code.length ? (
+                index === visibleIndex ? (
+                  <Text style={styles.digit}>{code[index]}</Text>
+                ) : (
+                  <View style={styles.dot} testID="code-dot" />
+                )
+              ) : null}
+            </View>
+          );
+        })}
       </View>
-    );
-  },
-);
+      <TextInput
+        ref={ref}
+        accessibilityLabel="Código de validação"
+        value={code}
+        onChangeText={change}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="sms-otp"
+        textContentType="oneTimeCode"
+        maxLength={length}
+        caretHidden
+        autoFocus
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.hiddenInput}
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   entry: { alignSelf: 'center', marginTop: 28, marginBottom: 8 },

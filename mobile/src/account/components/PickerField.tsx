@@ -17,50 +17,49 @@ export interface PickerFieldProps {
 const NOTHING = '__nothing__';
 
 /** A drop-down with the field look of the form: small label, underline, error line. */
-export const PickerField = forwardRef<Picker<string | number>, PickerFieldProps>(function PickerField(
-  { label, options, value, valueLabel, onPick, error },
-  ref,
-) {
-  const chosen = value === '' && valueLabel === '' ? NOTHING : value;
-  const known = options.some((option) => option.value === value);
-  const shown: PickerOption[] = [
-    { label: 'Selecione', value: NOTHING },
-    ...(!known && chosen !== NOTHING ? [{ label: valueLabel, value }] : []),
-    ...options,
-  ];
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <Picker
-        ref={ref}
-        accessibilityLabel={label}
-        selectedValue={chosen}
-        mode="dropdown"
-        onValueChange={(_value, index) => {
-          const option = shown[index];
-          if (option && option.value !== NOTHING) onPick(option);
-        }}
-        style={[styles.picker, Platform.OS === 'web' && styles.webPicker]}
-        dropdownIconColor={colors.limedSpruce}
-      >
-        {shown.map((option) => (
-          <Picker.Item
-            key={`${option.value}`}
-            label={option.label}
-            value={option.value}
-            color={option.value === NOTHING ? colors.black40 : colors.tundora}
-          />
-        ))}
-      </Picker>
-      <View style={styles.underline} />
-      {error ? (
-        <Text style={styles.error} role="alert">
-          {error}
-        </Text>
-      ) : null}
-    </View>
-  );
-});
+export const PickerField = forwardRef<Picker<string | number>, PickerFieldProps>(
+  function PickerField({ label, options, value, valueLabel, onPick, error }, ref) {
+    const chosen = value === '' && valueLabel === '' ? NOTHING : value;
+    const known = options.some((option) => option.value === value);
+    const shown: PickerOption[] = [
+      { label: 'Selecione', value: NOTHING },
+      ...(!known && chosen !== NOTHING ? [{ label: valueLabel, value }] : []),
+      ...options,
+    ];
+    return (
+      <View style={styles.field}>
+        <Text style={styles.label}>{label}</Text>
+        <Picker
+          ref={ref}
+          accessibilityLabel={label}
+          selectedValue={chosen}
+          mode="dropdown"
+          onValueChange={(_value, index) => {
+            const option = shown[index];
+            if (option && option.value !== NOTHING) onPick(option);
+          }}
+          style={[styles.picker, Platform.OS === 'web' && styles.webPicker]}
+          dropdownIconColor={colors.limedSpruce}
+        >
+          {shown.map((option) => (
+            <Picker.Item
+              key={`${option.value}`}
+              label={option.label}
+              value={option.value}
+              color={option.value === NOTHING ? colors.black40 : colors.tundora}
+            />
+          ))}
+        </Picker>
+        <View style={styles.underline} />
+        {error ? (
+          <Text style={styles.error} role="alert">
+            {error}
+          </Text>
+        ) : null}
+      </View>
+    );
+  },
+);
 
 const styles = StyleSheet.create({
   field: { paddingTop: 18, marginBottom: 6, flex: 1 },
@@ -80,5 +79,10 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as object,
   underline: { height: 1, backgroundColor: colors.tundora },
-  error: { marginTop: 4, fontSize: 12, color: colors.frenchRose, fontFamily: fontFamilies.acreRegular },
+  error: {
+    marginTop: 4,
+    fontSize: 12,
+    color: colors.frenchRose,
+    fontFamily: fontFamilies.acreRegular,
+  },
 });

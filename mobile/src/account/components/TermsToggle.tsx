@@ -26,7 +26,9 @@ export function TermsToggle({
         hitSlop={10}
         style={[styles.radio, checked && styles.radioOn]}
       >
-        {checked ? <Animatable.View animation="bounceIn" duration={600} style={styles.dot} /> : null}
+        {checked ? (
+          <Animatable.View animation="bounceIn" duration={600} style={styles.dot} />
+        ) : null}
       </Pressable>
       <Text style={styles.text}>
         Eu li e aceito os{' '}
@@ -52,6 +54,12 @@ const styles = StyleSheet.create({
   },
   radioOn: { borderColor: colors.frenchRose },
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.frenchRose },
-  text: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.tundora, fontFamily: fontFamilies.acreRegular },
+  text: {
+    flex: 1,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.tundora,
+    fontFamily: fontFamilies.acreRegular,
+  },
   link: { color: colors.frenchRose, fontFamily: fontFamilies.acreSemibold },
 });

@@ -1,5 +1,13 @@
 import React, { forwardRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 import { colors, fontFamilies } from '../../core/ui';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
@@ -21,14 +29,27 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
  * the focus or a value.
  */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { label, error, focusColor = colors.bluemid, blurColor = colors.tundora, style, onFocus, onBlur, value, ...input },
+  {
+    label,
+    error,
+    focusColor = colors.bluemid,
+    blurColor = colors.tundora,
+    style,
+    onFocus,
+    onBlur,
+    value,
+    ...input
+  },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
   const raised = focused || (value ?? '') !== '';
   return (
     <View style={[styles.field, style]}>
-      <Text style={[styles.label, raised ? styles.labelRaised : styles.labelResting]} numberOfLines={1}>
+      <Text
+        style={[styles.label, raised ? styles.labelRaised : styles.labelResting]}
+        numberOfLines={1}
+      >
         {label}
       </Text>
       <TextInput
@@ -37,7 +58,11 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         value={value}
         placeholderTextColor={colors.black40}
         underlineColorAndroid="transparent"
-        style={[styles.input, { borderBottomColor: focused ? focusColor : blurColor }, focused && styles.inputFocused]}
+        style={[
+          styles.input,
+          { borderBottomColor: focused ? focusColor : blurColor },
+          focused && styles.inputFocused,
+        ]}
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);
@@ -81,5 +106,10 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as object,
   inputFocused: { borderBottomWidth: 2 },
-  error: { marginTop: 4, fontSize: 12, color: colors.frenchRose, fontFamily: fontFamilies.acreRegular },
+  error: {
+    marginTop: 4,
+    fontSize: 12,
+    color: colors.frenchRose,
+    fontFamily: fontFamilies.acreRegular,
+  },
 });

@@ -27,7 +27,11 @@ const production: Record<Provider, ProviderEndpoints> = {
  * The provider's endpoints. In local mode the back-end serves stand-ins with the same paths
  * under `oauth/<provider>/`, so the exchange is the same code against another host.
  */
-export function endpointsFor(provider: Provider, localMode: boolean, apiUrl: string): ProviderEndpoints {
+export function endpointsFor(
+  provider: Provider,
+  localMode: boolean,
+  apiUrl: string,
+): ProviderEndpoints {
   if (!localMode) return production[provider];
   const base = `${apiUrl}oauth/${provider}/`;
   return provider === 'google'
