@@ -17,7 +17,13 @@ import {
   weekdayOf,
   windowLabel,
 } from './timeWindows';
-import { buildBackward, buildForward, dayCellLabel, nextPage, previousPage } from './components/dayPages';
+import {
+  buildBackward,
+  buildForward,
+  dayCellLabel,
+  nextPage,
+  previousPage,
+} from './components/dayPages';
 
 /** Local date-times, so the cases hold in any zone the tests run in. */
 const at = (day: number, hour: number, minute = 0, month = 11, year = 2020) =>
@@ -75,7 +81,9 @@ describe('duration text', () => {
 
 describe('texts of days', () => {
   it('writes the summary with the short weekday, the day, the month and the range', () => {
-    expect(summaryText(at(24, 0), '10:00', '14:00')).toBe('qui, 24 de dezembro 2020 (10:00 - 14:00)');
+    expect(summaryText(at(24, 0), '10:00', '14:00')).toBe(
+      'qui, 24 de dezembro 2020 (10:00 - 14:00)',
+    );
   });
 
   it('names a day cell with its full weekday, day and month', () => {
@@ -112,7 +120,8 @@ describe('day strip pages', () => {
 });
 
 describe('range hours and window numbers', () => {
-  const range = (from: number, to: number, day = 19) => [secs(at(day, from)), secs(at(day, to))] as const;
+  const range = (from: number, to: number, day = 19) =>
+    [secs(at(day, from)), secs(at(day, to))] as const;
 
   it('lists every hour of a range, end included', () => {
     expect(rangeHours(...range(10, 14))).toEqual([10, 11, 12, 13, 14]);
@@ -126,10 +135,13 @@ describe('range hours and window numbers', () => {
     [8, 20, [0, 1, 2, 3, 4, 5], [0, 1, 2, 3, 4, 5]],
     [20, 20, [5], []],
     [18, 20, [4, 5], [5]],
-  ])('%i:00–%i:00 touches %j (inclusive) and holds %j (exclusive)', (from, to, inclusive, exclusive) => {
-    expect(searchWindows(...range(from, to))).toEqual(inclusive);
-    expect(rangeWindows(...range(from, to))).toEqual(exclusive);
-  });
+  ])(
+    '%i:00–%i:00 touches %j (inclusive) and holds %j (exclusive)',
+    (from, to, inclusive, exclusive) => {
+      expect(searchWindows(...range(from, to))).toEqual(inclusive);
+      expect(rangeWindows(...range(from, to))).toEqual(exclusive);
+    },
+  );
 
   it('gives the local weekday of a start (a Saturday is 6)', () => {
     expect(weekdayOf(secs(at(19, 12)))).toBe(6);
@@ -175,7 +187,9 @@ describe('provider windows', () => {
 
   it('offers the provider windows inside the range, in the provider order', () => {
     expect(offeredWindows([3, 2, 1, 0], [1, 2])).toEqual([2, 1]);
-    expect(offeredWindows([0, 1, 2, 3], rangeWindows(secs(at(20, 20)), secs(at(20, 20))))).toEqual([]);
+    expect(offeredWindows([0, 1, 2, 3], rangeWindows(secs(at(20, 20)), secs(at(20, 20))))).toEqual(
+      [],
+    );
   });
 });
 
@@ -191,7 +205,10 @@ describe('request times', () => {
     [null, 8, 10],
     [9, 8, 10],
   ])('window %p goes from %i:00 to %i:00 of the searched day', (window, from, to) => {
-    expect(requestTimes(start, end, window)).toEqual({ start: secs(at(20, from)), end: secs(at(20, to)) });
+    expect(requestTimes(start, end, window)).toEqual({
+      start: secs(at(20, from)),
+      end: secs(at(20, to)),
+    });
   });
 
   it.each([

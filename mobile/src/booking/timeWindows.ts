@@ -172,7 +172,10 @@ export function offeredWindows(provider: readonly number[], range: readonly numb
 
 /** From and to labels of a window; window 0, none, or an unknown number give 08:00–10:00. */
 export function windowTimes(window: number | null | undefined): { from: string; to: string } {
-  const w = typeof window === 'number' && Number.isInteger(window) && window >= 0 && window < WINDOW_COUNT ? window : 0;
+  const w =
+    typeof window === 'number' && Number.isInteger(window) && window >= 0 && window < WINDOW_COUNT
+      ? window
+      : 0;
   const from = FIRST_START_HOUR + 2 * w;
   return { from: hourLabel(from), to: hourLabel(from + 2) };
 }

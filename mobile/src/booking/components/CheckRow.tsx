@@ -14,7 +14,14 @@ interface CheckRowProps {
 }
 
 /** A ticked or unticked box image and a text, with a thin divider after it. */
-export function CheckRow({ label, checked, onPress, role = 'checkbox', detail, divider = true }: CheckRowProps) {
+export function CheckRow({
+  label,
+  checked,
+  onPress,
+  role = 'checkbox',
+  detail,
+  divider = true,
+}: CheckRowProps) {
   return (
     <View>
       <Pressable
@@ -25,7 +32,11 @@ export function CheckRow({ label, checked, onPress, role = 'checkbox', detail, d
         onPress={onPress}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        <Image source={checked ? images.check : images.uncheck} style={styles.box} accessible={false} />
+        <Image
+          source={checked ? images.check : images.uncheck}
+          style={styles.box}
+          accessible={false}
+        />
         <Text style={[styles.label, checked && styles.labelOn]}>{label}</Text>
         {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       </Pressable>
@@ -41,5 +52,9 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: 15, color: colors.tundora },
   labelOn: { color: colors.limedSpruce, fontWeight: '600' },
   detail: { fontSize: 15, color: colors.limedSpruce, fontWeight: '600', marginLeft: 8 },
-  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.divider, marginLeft: 36 },
+  divider: {
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: colors.divider,
+    marginLeft: 36,
+  },
 });

@@ -19,7 +19,9 @@ export function DateTimeSection({ choice, caption }: { choice: DateTimeChoice; c
       </Text>
       <View style={styles.summaryRow}>
         <Image source={images.calendar} style={styles.icon} accessible={false} />
-        <Text style={styles.summary}>{summaryText(choice.selectedDay, choice.startLabel, choice.endLabel)}</Text>
+        <Text style={styles.summary}>
+          {summaryText(choice.selectedDay, choice.startLabel, choice.endLabel)}
+        </Text>
       </View>
       <Text style={styles.month}>{dayjs(choice.selectedDay).locale('pt-br').format('MMMM')}</Text>
       <DayStrip days={choice.days} openingDay={choice.openedAt} onChange={choice.setDays} />

@@ -47,7 +47,11 @@ export function DayStrip({ days, openingDay, onChange }: DayStripProps) {
       >
         <ChevronIcon direction="left" color={firstPage ? colors.alto : colors.tundora} />
       </Pressable>
-      <Animatable.View ref={(view) => void (strip.current = view as FlipView | null)} style={styles.cells} useNativeDriver>
+      <Animatable.View
+        ref={(view) => void (strip.current = view as FlipView | null)}
+        style={styles.cells}
+        useNativeDriver
+      >
         {days.map((day) => (
           <Pressable
             key={day.date.getTime()}
@@ -56,12 +60,18 @@ export function DayStrip({ days, openingDay, onChange }: DayStripProps) {
             accessibilityState={{ selected: day.selected }}
             aria-selected={day.selected}
             onPress={() => onChange(selectDay(days, day.date))}
-            style={({ pressed }) => [styles.cell, day.selected && styles.selected, pressed && !day.selected && styles.pressed]}
+            style={({ pressed }) => [
+              styles.cell,
+              day.selected && styles.selected,
+              pressed && !day.selected && styles.pressed,
+            ]}
           >
             <Text style={[styles.weekday, day.selected && styles.selectedText]}>
               {dayjs(day.date).locale('pt-br').format('ddd')}
             </Text>
-            <Text style={[styles.day, day.selected && styles.selectedText]}>{dayjs(day.date).format('DD')}</Text>
+            <Text style={[styles.day, day.selected && styles.selectedText]}>
+              {dayjs(day.date).format('DD')}
+            </Text>
           </Pressable>
         ))}
       </Animatable.View>
@@ -80,7 +90,13 @@ export function DayStrip({ days, openingDay, onChange }: DayStripProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  arrow: { width: 32, height: 56, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
+  arrow: {
+    width: 32,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 16,
+  },
   cells: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 2 },
   cell: {
     width: 52,

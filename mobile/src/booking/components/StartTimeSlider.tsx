@@ -11,7 +11,14 @@ import {
 } from 'react-native';
 import { colors } from '../../core/ui';
 import { hourLabel, sliderHours } from '../timeWindows';
-import { clampThumbs, moveThumb, nearestStop, pickThumb, type Thumb, type Thumbs } from './sliderMath';
+import {
+  clampThumbs,
+  moveThumb,
+  nearestStop,
+  pickThumb,
+  type Thumb,
+  type Thumbs,
+} from './sliderMath';
 
 export interface SliderHours {
   low: number;
@@ -87,7 +94,9 @@ export function StartTimeSlider({ lowerHour, values, onValuesChange }: StartTime
         onPanResponderMove: (event) => {
           const { stops: s, thumbs: current, width: w } = latest.current;
           if (!dragging.current) return;
-          apply(moveThumb(current, dragging.current, nearestStop(xOf(event), w, s.length), s.length));
+          apply(
+            moveThumb(current, dragging.current, nearestStop(xOf(event), w, s.length), s.length),
+          );
         },
         onPanResponderRelease: () => {
           dragging.current = null;
@@ -97,7 +106,6 @@ export function StartTimeSlider({ lowerHour, values, onValuesChange }: StartTime
         },
       }),
     // The responder reads everything it needs through `latest`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 
@@ -112,7 +120,8 @@ export function StartTimeSlider({ lowerHour, values, onValuesChange }: StartTime
       if (Number.isFinite(pageX)) trackLeft.current = pageX;
     });
   };
-  const position = (index: number) => (stops.length > 1 ? (index / (stops.length - 1)) * width : width);
+  const position = (index: number) =>
+    stops.length > 1 ? (index / (stops.length - 1)) * width : width;
 
   const thumbView = (thumb: Thumb, label: string) => {
     const index = shown[thumb];
@@ -146,7 +155,11 @@ export function StartTimeSlider({ lowerHour, values, onValuesChange }: StartTime
           if (event.nativeEvent.actionName === 'decrement') step(thumb, -1);
         }}
         {...keyboard}
-        style={[styles.thumb, { left: position(index) - THUMB / 2 }, thumb === 'high' && styles.highThumb]}
+        style={[
+          styles.thumb,
+          { left: position(index) - THUMB / 2 },
+          thumb === 'high' && styles.highThumb,
+        ]}
       />
     );
   };
@@ -162,7 +175,13 @@ export function StartTimeSlider({ lowerHour, values, onValuesChange }: StartTime
       >
         <View style={styles.track} />
         <View
-          style={[styles.selection, { left: position(shown.low), width: Math.max(0, position(shown.high) - position(shown.low)) }]}
+          style={[
+            styles.selection,
+            {
+              left: position(shown.low),
+              width: Math.max(0, position(shown.high) - position(shown.low)),
+            },
+          ]}
         />
         {thumbView('low', 'Início')}
         {thumbView('high', 'Fim')}
@@ -171,7 +190,11 @@ export function StartTimeSlider({ lowerHour, values, onValuesChange }: StartTime
         {stops.map((hour, index) => (
           <Text
             key={hour}
-            style={[styles.tick, { left: position(index) - 20 }, (index === shown.low || index === shown.high) && styles.tickOn]}
+            style={[
+              styles.tick,
+              { left: position(index) - 20 },
+              (index === shown.low || index === shown.high) && styles.tickOn,
+            ]}
           >
             {`${hour}h`}
           </Text>
@@ -185,7 +208,13 @@ const styles = StyleSheet.create({
   frame: { paddingHorizontal: THUMB / 2 + 2, marginTop: 6 },
   touchArea: { height: 44, justifyContent: 'center' },
   track: { height: 4, borderRadius: 2, backgroundColor: colors.alto },
-  selection: { position: 'absolute', height: 4, borderRadius: 2, backgroundColor: colors.photoBorder, top: 20 },
+  selection: {
+    position: 'absolute',
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.photoBorder,
+    top: 20,
+  },
   thumb: {
     position: 'absolute',
     top: 22 - THUMB / 2,
@@ -203,6 +232,12 @@ const styles = StyleSheet.create({
   },
   highThumb: { backgroundColor: colors.photoBorder, borderColor: colors.white },
   ticks: { height: 18 },
-  tick: { position: 'absolute', width: 40, textAlign: 'center', fontSize: 11, color: colors.black40 },
+  tick: {
+    position: 'absolute',
+    width: 40,
+    textAlign: 'center',
+    fontSize: 11,
+    color: colors.black40,
+  },
   tickOn: { color: colors.photoBorder, fontWeight: 'bold' },
 });

@@ -20,7 +20,14 @@ export function ChevronIcon({
   }[direction];
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-      <Path d={d} stroke={color} strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d={d}
+        stroke={color}
+        strokeWidth={2.4}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -66,7 +73,13 @@ export function StarIcon({ size = 20, fill }: { size?: number; fill: 'full' | 'h
   const gold = 'rgb(255, 193, 7)';
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-      <Path d={STAR} fill={fill === 'full' ? gold : 'none'} stroke={gold} strokeWidth={1.6} strokeLinejoin="round" />
+      <Path
+        d={STAR}
+        fill={fill === 'full' ? gold : 'none'}
+        stroke={gold}
+        strokeWidth={1.6}
+        strokeLinejoin="round"
+      />
       {fill === 'half' ? <Path d={HALF_STAR} fill={gold} /> : null}
     </Svg>
   );

@@ -7,7 +7,10 @@ export interface Thumbs {
 export type Thumb = keyof Thumbs;
 
 /** The chosen hours as indexes of the current stops; hours below the first stop move up to it. */
-export function clampThumbs(values: { low: number; high: number }, stops: readonly number[]): Thumbs {
+export function clampThumbs(
+  values: { low: number; high: number },
+  stops: readonly number[],
+): Thumbs {
   const indexOf = (hour: number) => {
     const found = stops.findIndex((stop) => stop >= hour);
     return found === -1 ? stops.length - 1 : found;

@@ -26,7 +26,10 @@ export interface DateTimeChoice {
 export function useDateTimeChoice(now: () => Date = () => new Date()): DateTimeChoice {
   const [openedAt] = useState(now);
   const [days, setDays] = useState<DayCell[]>(() => buildForward(openedAt));
-  const [labels, setLabels] = useState(() => ({ start: firstStartLabel(openedAt), end: hourLabel(20) }));
+  const [labels, setLabels] = useState(() => ({
+    start: firstStartLabel(openedAt),
+    end: hourLabel(20),
+  }));
   const [sliderValues, setSliderValues] = useState<SliderHours>(() => ({
     low: sliderLowerHour(openedAt, openedAt),
     high: 20,
@@ -48,7 +51,10 @@ export function useDateTimeChoice(now: () => Date = () => new Date()): DateTimeC
         setSliderValues(values);
         setLabels({ start: hourLabel(values.low), end: hourLabel(values.high) });
       },
-      range: () => ({ start: localSeconds(selectedDay, labels.start), end: localSeconds(selectedDay, labels.end) }),
+      range: () => ({
+        start: localSeconds(selectedDay, labels.start),
+        end: localSeconds(selectedDay, labels.end),
+      }),
     }),
     [openedAt, days, selectedDay, labels, lowerHour, sliderValues],
   );

@@ -54,11 +54,21 @@ export function CouponSheet({ visible, onClose, onApply, busy }: CouponSheetProp
         style={styles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]} role="dialog" aria-label="Cupom">
+        <View
+          style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}
+          role="dialog"
+          aria-label="Cupom"
+        >
           <View style={styles.handle} />
           <View style={styles.titleRow}>
             <Text style={styles.title}>Cupom</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={onClose} hitSlop={12} style={styles.close}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Fechar"
+              onPress={onClose}
+              hitSlop={12}
+              style={styles.close}
+            >
               <CloseIcon />
             </Pressable>
           </View>
@@ -74,7 +84,12 @@ export function CouponSheet({ visible, onClose, onApply, busy }: CouponSheetProp
             onSubmitEditing={apply}
             returnKeyType="done"
           />
-          <ActionButton title="Adicionar" action={apply} loading={busy} styleButton={styles.button} />
+          <ActionButton
+            title="Adicionar"
+            action={apply}
+            loading={busy}
+            styleButton={styles.button}
+          />
         </View>
       </KeyboardAvoidingView>
     </Modal>
@@ -90,10 +105,29 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 10,
   },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.alto, marginBottom: 10 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colors.alto,
+    marginBottom: 10,
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 14,
+  },
   title: { fontFamily: fontFamilies.acreSemibold, fontSize: 19, color: colors.tundora },
-  close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18, backgroundColor: colors.black5 },
+  close: {
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 18,
+    backgroundColor: colors.black5,
+  },
   input: {
     height: 50,
     borderRadius: 12,

@@ -21,17 +21,37 @@ interface PaymentSectionProps {
   onRequest: () => void;
 }
 
-function AmountLine({ label, value, strong, accent }: { label: string; value: string; strong?: boolean; accent?: boolean }) {
+function AmountLine({
+  label,
+  value,
+  strong,
+  accent,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+  accent?: boolean;
+}) {
   return (
     <View style={styles.line}>
       <Text style={[styles.lineLabel, strong && styles.strong]}>{label}</Text>
-      <Text style={[styles.lineValue, strong && styles.strong, accent && styles.accent]}>{value}</Text>
+      <Text style={[styles.lineValue, strong && styles.strong, accent && styles.accent]}>
+        {value}
+      </Text>
     </View>
   );
 }
 
 /** "Pagamento": the amounts, the coupon, the payment method and the request button. */
-export function PaymentSection({ offers, urgent, urgencyPercent, fined, valueFine, payment, onRequest }: PaymentSectionProps) {
+export function PaymentSection({
+  offers,
+  urgent,
+  urgencyPercent,
+  fined,
+  valueFine,
+  payment,
+  onRequest,
+}: PaymentSectionProps) {
   const cards = useAppContainer((state) => state.creditCard);
   const value = serviceValue(offers, urgent, urgencyPercent);
   const { discount, choice } = payment;
@@ -55,19 +75,32 @@ export function PaymentSection({ offers, urgent, urgencyPercent, fined, valueFin
       {discount > 0 ? (
         <>
           <AmountLine label={payment.couponCode ?? ''} value={formatMoney(discount)} accent />
-          <AmountLine label="Valor total" value={formatMoney(totalWithDiscount(value, discount))} strong />
+          <AmountLine
+            label="Valor total"
+            value={formatMoney(totalWithDiscount(value, discount))}
+            strong
+          />
         </>
       ) : null}
       {fined ? (
         <>
           <AmountLine label="Multa de cancelamento" value={formatMoney(valueFine)} />
-          <AmountLine label="Valor total" value={formatMoney(totalWithFine(value, valueFine))} strong />
+          <AmountLine
+            label="Valor total"
+            value={formatMoney(totalWithFine(value, valueFine))}
+            strong
+          />
         </>
       ) : null}
       <View style={styles.divider} />
       <View style={styles.method}>
         {view === 'addCard' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Adicionar cartão de crédito" onPress={() => navigation.open('payment')} hitSlop={6}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Adicionar cartão de crédito"
+            onPress={() => navigation.open('payment')}
+            hitSlop={6}
+          >
             <Text style={styles.link}>Adicionar cartão de crédito</Text>
           </Pressable>
         ) : null}
@@ -89,7 +122,11 @@ export function PaymentSection({ offers, urgent, urgencyPercent, fined, valueFin
         <Text style={styles.changeText}>Alterar forma de pagamento</Text>
       </Pressable>
       {showsRequestButton(choice.method, cards) ? (
-        <ActionButton title="solicitar agendamento" action={onRequest} styleButton={styles.button} />
+        <ActionButton
+          title="solicitar agendamento"
+          action={onRequest}
+          styleButton={styles.button}
+        />
       ) : null}
       <CouponSheet
         visible={payment.sheetVisible}
@@ -102,15 +139,29 @@ export function PaymentSection({ offers, urgent, urgencyPercent, fined, valueFin
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fontFamilies.acreSemibold, fontSize: 18, color: colors.tundora, marginBottom: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 9 },
+  title: {
+    fontFamily: fontFamilies.acreSemibold,
+    fontSize: 18,
+    color: colors.tundora,
+    marginBottom: 8,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 9,
+  },
   discountRow: { borderRadius: 8 },
   pressed: { backgroundColor: colors.black3 },
   lineLabel: { fontSize: 15, color: colors.tundora, flexShrink: 1 },
   lineValue: { fontSize: 15, color: colors.tundora },
   strong: { fontWeight: 'bold', color: colors.limedSpruce },
   accent: { color: colors.frenchRose },
-  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.divider, marginVertical: 10 },
+  divider: {
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: colors.divider,
+    marginVertical: 10,
+  },
   method: { paddingVertical: 4 },
   methodText: { fontSize: 15, fontWeight: '600', color: colors.limedSpruce },
   link: { fontSize: 15, fontWeight: 'bold', color: colors.photoBorder },

@@ -8,7 +8,14 @@ import { cardEnding } from './paymentMethod';
 export function StoredCardRow({ card }: { card: Pick<CreditCardRecord, 'flag' | 'number'> }) {
   return (
     <View style={styles.row}>
-      {card.flag ? <Image source={{ uri: card.flag }} style={styles.flag} resizeMode="contain" accessible={false} /> : null}
+      {card.flag ? (
+        <Image
+          source={{ uri: card.flag }}
+          style={styles.flag}
+          resizeMode="contain"
+          accessible={false}
+        />
+      ) : null}
       <Text style={styles.number}>{card.number ? cardEnding(card.number) : ''}</Text>
     </View>
   );

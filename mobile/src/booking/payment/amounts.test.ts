@@ -34,7 +34,12 @@ describe('payment amounts', () => {
   });
 
   it('keeps fractions until formatting', () => {
-    expect(serviceValue([{ subCategoryValue: 33.33, isSelected: true }], true, 20)).toBeCloseTo(39.996, 6);
-    expect(formatMoney(serviceValue([{ subCategoryValue: 33.33, isSelected: true }], true, 20))).toBe('R$ 40,00');
+    expect(serviceValue([{ subCategoryValue: 33.33, isSelected: true }], true, 20)).toBeCloseTo(
+      39.996,
+      6,
+    );
+    expect(
+      formatMoney(serviceValue([{ subCategoryValue: 33.33, isSelected: true }], true, 20)),
+    ).toBe('R$ 40,00');
   });
 });

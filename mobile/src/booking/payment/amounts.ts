@@ -6,10 +6,18 @@ export interface PricedOffer {
 }
 
 /** The ticked offers' values, plus the urgency percent of it while the fee applies. */
-export function serviceValue(offers: readonly PricedOffer[], urgent: boolean, urgencyPercent: number): number {
+export function serviceValue(
+  offers: readonly PricedOffer[],
+  urgent: boolean,
+  urgencyPercent: number,
+): number {
   const base = offers
     .filter((offer) => offer.isSelected)
-    .reduce((sum, offer) => sum + (Number.isFinite(offer.subCategoryValue) ? Number(offer.subCategoryValue) : 0), 0);
+    .reduce(
+      (sum, offer) =>
+        sum + (Number.isFinite(offer.subCategoryValue) ? Number(offer.subCategoryValue) : 0),
+      0,
+    );
   return urgent ? base + (urgencyPercent / 100) * base : base;
 }
 

@@ -10,17 +10,27 @@ export interface PaymentChoice {
   cardId: string | null;
 }
 
-export const initialPayment: PaymentChoice = { method: 'CREDIT_CARD', paymentType: 0, cardId: null };
+export const initialPayment: PaymentChoice = {
+  method: 'CREDIT_CARD',
+  paymentType: 0,
+  cardId: null,
+};
 
 /** "Alterar forma de pagamento": card ⇄ cash; without a card the card choice stays empty. */
-export function switchMethod(choice: PaymentChoice, cards: readonly CreditCardRecord[]): PaymentChoice {
+export function switchMethod(
+  choice: PaymentChoice,
+  cards: readonly CreditCardRecord[],
+): PaymentChoice {
   if (choice.method === 'CREDIT_CARD') return { method: 'MONEY', paymentType: 1, cardId: null };
   if (cards.length > 0) return { method: 'CREDIT_CARD', paymentType: 0, cardId: cards[0].id };
   return { ...choice, method: 'CREDIT_CARD', paymentType: 0 };
 }
 
 /** Paying by card with a card stored uses the first card; cash ignores the cards. */
-export function selectCard(choice: PaymentChoice, cards: readonly CreditCardRecord[]): PaymentChoice {
+export function selectCard(
+  choice: PaymentChoice,
+  cards: readonly CreditCardRecord[],
+): PaymentChoice {
   if (choice.method !== 'CREDIT_CARD' || cards.length === 0) return choice;
   if (choice.cardId === cards[0].id && choice.paymentType === 0) return choice;
   return { ...choice, cardId: cards[0].id, paymentType: 0 };
@@ -35,7 +45,10 @@ export function methodView(method: PaymentMethod, cards: readonly CreditCardReco
 }
 
 /** The request button shows when a card is stored or the customer pays cash. */
-export function showsRequestButton(method: PaymentMethod, cards: readonly CreditCardRecord[]): boolean {
+export function showsRequestButton(
+  method: PaymentMethod,
+  cards: readonly CreditCardRecord[],
+): boolean {
   return cards.length > 0 || method === 'MONEY';
 }
 

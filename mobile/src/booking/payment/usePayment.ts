@@ -61,7 +61,9 @@ export function usePayment(showAlert: (message: string) => void): Payment {
       if (!alive.current) return;
       setSheetVisible(false);
       const message = getMessageError(error);
-      timers.current.push(setTimeout(() => alive.current && showAlert(message), COUPON_ALERT_DELAY_MS));
+      timers.current.push(
+        setTimeout(() => alive.current && showAlert(message), COUPON_ALERT_DELAY_MS),
+      );
     } finally {
       if (alive.current) setCouponBusy(false);
     }

@@ -21,7 +21,14 @@ import {
   requestTimes,
   windowLabel,
 } from '../timeWindows';
-import { preselect, scheduleBody, starFills, toggleOffer, type ProviderInfo, type ServiceOffer } from './profileRules';
+import {
+  preselect,
+  scheduleBody,
+  starFills,
+  toggleOffer,
+  type ProviderInfo,
+  type ServiceOffer,
+} from './profileRules';
 
 interface ProviderProfileProps {
   providerId: string;
@@ -33,7 +40,11 @@ interface ProviderProfileProps {
 const nowSeconds = (now: () => Date) => Math.floor(now().getTime() / 1000);
 
 /** A provider's services and free windows, the payment section and the schedule request. */
-export function ProviderProfileScreen({ providerId, photo, now = () => new Date() }: ProviderProfileProps) {
+export function ProviderProfileScreen({
+  providerId,
+  photo,
+  now = () => new Date(),
+}: ProviderProfileProps) {
   const store = useAppStore();
   const cards = useAppContainer((state) => state.creditCard);
   const startDate = useAppContainer((state) => state.startDate);
@@ -79,7 +90,10 @@ export function ProviderProfileScreen({ providerId, photo, now = () => new Date(
         }
         setInfo(data);
         setServices(list);
-        const windows = offeredWindows(windowsOfProvider(data.availableTime, start, now()), rangeWindows(start, end));
+        const windows = offeredWindows(
+          windowsOfProvider(data.availableTime, start, now()),
+          rangeWindows(start, end),
+        );
         setOffered(windows);
         setSelectedWindow(windows.length > 0 ? windows[0] : null);
         setWindowsReady(true);
@@ -95,7 +109,8 @@ export function ProviderProfileScreen({ providerId, photo, now = () => new Date(
   useEffect(() => {
     const fetchFee = async () => {
       try {
-        const response = await ApiClient.instance().get<Envelope<{ valueTax?: number }>>('api/v1/Tax/GetByType/2');
+        const response =
+          await ApiClient.instance().get<Envelope<{ valueTax?: number }>>('api/v1/Tax/GetByType/2');
         const value = Number(response.data.data?.valueTax);
         if (alive.current) setUrgencyPercent(Number.isFinite(value) ? value : 0);
       } catch (error) {
@@ -106,7 +121,10 @@ export function ProviderProfileScreen({ providerId, photo, now = () => new Date(
   }, []);
 
   // The request follows the selected window.
-  const times = useMemo(() => requestTimes(startDate, endDate, selectedWindow), [startDate, endDate, selectedWindow]);
+  const times = useMemo(
+    () => requestTimes(startDate, endDate, selectedWindow),
+    [startDate, endDate, selectedWindow],
+  );
 
   // The urgency fee: a start less than two hours away is charged more, and the customer is asked.
   useEffect(() => {
@@ -139,7 +157,10 @@ export function ProviderProfileScreen({ providerId, photo, now = () => new Date(
       couponCode: payment.couponCode,
     });
     try {
-      const response = await ApiClient.instance().post<Envelope<string>>('api/v1/Schedules/Register', body);
+      const response = await ApiClient.instance().post<Envelope<string>>(
+        'api/v1/Schedules/Register',
+        body,
+      );
       navigation.open('awaitingResponse', {
         setScheduleId: response.data.data,
         photo,
@@ -161,9 +182,17 @@ export function ProviderProfileScreen({ providerId, photo, now = () => new Date(
           Prestadora
         </Text>
         <View style={styles.identity}>
-          <Image source={picture ? { uri: picture } : images.profile} style={styles.photo} accessible={false} />
+          <Image
+            source={picture ? { uri: picture } : images.profile}
+            style={styles.photo}
+            accessible={false}
+          />
           <Text style={styles.name}>{name}</Text>
-          <View style={styles.stars} accessible accessibilityLabel={`Avaliação ${info.rating ?? 0} de 5`}>
+          <View
+            style={styles.stars}
+            accessible
+            accessibilityLabel={`Avaliação ${info.rating ?? 0} de 5`}
+          >
             {starFills(info.rating).map((fill, index) => (
               <StarIcon key={index} fill={fill} size={22} />
             ))}
@@ -251,6 +280,11 @@ const styles = StyleSheet.create({
     borderColor: colors.photoBorder,
     backgroundColor: colors.alto,
   },
-  name: { fontFamily: fontFamilies.acreSemibold, fontSize: 20, color: colors.tundora, marginTop: 12 },
+  name: {
+    fontFamily: fontFamilies.acreSemibold,
+    fontSize: 20,
+    color: colors.tundora,
+    marginTop: 12,
+  },
   stars: { flexDirection: 'row', marginTop: 6, gap: 2 },
 });

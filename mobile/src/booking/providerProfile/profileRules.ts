@@ -22,7 +22,10 @@ export interface ProviderInfo {
 }
 
 /** Ticks the services chosen before, in the order chosen; a service not offered is skipped. */
-export function preselect(offers: readonly ServiceOffer[], chosen: readonly string[]): ServiceOffer[] {
+export function preselect(
+  offers: readonly ServiceOffer[],
+  chosen: readonly string[],
+): ServiceOffer[] {
   const list = offers.map((offer) => ({ ...offer }));
   for (const id of chosen) {
     const offer = list.find((item) => item.subCategoryId === id);
@@ -32,7 +35,9 @@ export function preselect(offers: readonly ServiceOffer[], chosen: readonly stri
 }
 
 export function toggleOffer(offers: readonly ServiceOffer[], index: number): ServiceOffer[] {
-  return offers.map((offer, i) => (i === index ? { ...offer, isSelected: !offer.isSelected } : offer));
+  return offers.map((offer, i) =>
+    i === index ? { ...offer, isSelected: !offer.isSelected } : offer,
+  );
 }
 
 export interface ScheduleRequestBody {
@@ -56,7 +61,9 @@ export function scheduleBody(input: {
 }): ScheduleRequestBody {
   return {
     providerId: input.providerId,
-    serviceSubCategoryId: input.offers.filter((offer) => offer.isSelected).map((offer) => offer.subCategoryId),
+    serviceSubCategoryId: input.offers
+      .filter((offer) => offer.isSelected)
+      .map((offer) => offer.subCategoryId),
     startDate: input.start,
     paymentType: input.paymentType,
     endDate: input.end,

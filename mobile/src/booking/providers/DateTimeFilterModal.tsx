@@ -24,10 +24,26 @@ export function DateTimeFilterModal({ choice }: { choice: DateTimeChoice }) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
-      <View style={[styles.backdrop, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => undefined}
+    >
+      <View
+        style={[
+          styles.backdrop,
+          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+        ]}
+      >
         <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
-          <View style={[sectionStyles.card, styles.card]} role="dialog" aria-modal aria-label="Data e horário">
+          <View
+            style={[sectionStyles.card, styles.card]}
+            role="dialog"
+            aria-modal
+            aria-label="Data e horário"
+          >
             <DateTimeSection choice={choice} caption="Horários para início do serviço" />
             <ActionButton title="Buscar prestadoras" action={search} styleButton={styles.button} />
           </View>

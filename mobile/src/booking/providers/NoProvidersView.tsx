@@ -6,7 +6,12 @@ import { colors, fontFamilies, images } from '../../core/ui';
 export function NoProvidersView({ onSearchAgain }: { onSearchAgain: () => void }) {
   return (
     <View style={styles.box}>
-      <Image source={images.backgroungHome} style={styles.background} resizeMode="cover" accessible={false} />
+      <Image
+        source={images.backgroungHome}
+        style={styles.background}
+        resizeMode="cover"
+        accessible={false}
+      />
       <View style={styles.content}>
         <Image source={images.nounSad} style={styles.sad} accessible={false} />
         <Text style={styles.message}>
@@ -27,8 +32,21 @@ export function NoProvidersView({ onSearchAgain }: { onSearchAgain: () => void }
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 16, marginHorizontal: 16, borderRadius: 16, overflow: 'hidden', minHeight: 320 },
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', opacity: 0.35 },
+  box: {
+    marginTop: 16,
+    marginHorizontal: 16,
+    borderRadius: 16,
+    overflow: 'hidden',
+    minHeight: 320,
+  },
+  background: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    opacity: 0.35,
+  },
   content: { alignItems: 'center', justifyContent: 'center', padding: 28, flex: 1 },
   sad: { width: 96, height: 96, marginBottom: 16 },
   message: {
@@ -38,7 +56,13 @@ const styles = StyleSheet.create({
     color: colors.tundora,
     textAlign: 'center',
   },
-  link: { marginTop: 18, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 20, backgroundColor: colors.white },
+  link: {
+    marginTop: 18,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+  },
   pressed: { opacity: 0.7 },
   linkText: { color: colors.photoBorder, fontWeight: 'bold', fontSize: 15 },
 });

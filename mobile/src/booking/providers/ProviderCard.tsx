@@ -12,7 +12,13 @@ import { sizedPhoto, type ProviderRecord } from './search';
 type Attention = { rubberBand?: (duration?: number) => Promise<unknown> };
 
 /** One provider of the list: picture, first name, rating, distance and the favourite heart. */
-export function ProviderCard({ provider, anonymous }: { provider: ProviderRecord; anonymous: boolean }) {
+export function ProviderCard({
+  provider,
+  anonymous,
+}: {
+  provider: ProviderRecord;
+  anonymous: boolean;
+}) {
   const [liked, setLiked] = useState(Boolean(provider.liked));
   const [alert, setAlert] = useState({ visible: false, message: '' });
   const heart = useRef<Attention | null>(null);
@@ -60,7 +66,11 @@ export function ProviderCard({ provider, anonymous }: { provider: ProviderRecord
         onPress={open}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
-        <Image source={photo ? { uri: photo } : images.profile} style={styles.photo} accessible={false} />
+        <Image
+          source={photo ? { uri: photo } : images.profile}
+          style={styles.photo}
+          accessible={false}
+        />
         <View style={styles.info}>
           <View style={styles.nameRow}>
             <Text style={styles.name} numberOfLines={1}>
@@ -124,7 +134,13 @@ const styles = StyleSheet.create({
   },
   info: { flex: 1, marginLeft: 14 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontFamily: fontFamilies.acreSemibold, fontSize: 17, color: colors.tundora, marginRight: 8, flexShrink: 1 },
+  name: {
+    fontFamily: fontFamilies.acreSemibold,
+    fontSize: 17,
+    color: colors.tundora,
+    marginRight: 8,
+    flexShrink: 1,
+  },
   star: { width: 16, height: 16, marginRight: 4 },
   rating: { fontSize: 14, color: colors.limedSpruce, fontWeight: '600' },
   distance: { fontSize: 13, color: colors.black60, marginTop: 4 },

@@ -20,7 +20,11 @@ export interface CheckAvailableBody {
 }
 
 /** The availability search for the chosen services and range. */
-export function checkAvailableBody(subCategoryId: string[], startDate: number, endDate: number): CheckAvailableBody {
+export function checkAvailableBody(
+  subCategoryId: string[],
+  startDate: number,
+  endDate: number,
+): CheckAvailableBody {
   return {
     subCategoryId,
     startDate,

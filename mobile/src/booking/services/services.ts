@@ -10,7 +10,9 @@ export interface ServiceRecord {
 
 /** The list with one service's tick inverted. */
 export function toggleService(services: ServiceRecord[], index: number): ServiceRecord[] {
-  return services.map((service, i) => (i === index ? { ...service, isSelected: !service.isSelected } : service));
+  return services.map((service, i) =>
+    i === index ? { ...service, isSelected: !service.isSelected } : service,
+  );
 }
 
 /** The ticked services' ids, in list order. */
@@ -22,5 +24,9 @@ export function chosenIds(services: readonly ServiceRecord[]): string[] {
 export function totalMinutes(services: readonly ServiceRecord[]): number {
   return services
     .filter((service) => service.isSelected)
-    .reduce((sum, service) => sum + (Number.isFinite(service.subCategoryTime) ? Number(service.subCategoryTime) : 0), 0);
+    .reduce(
+      (sum, service) =>
+        sum + (Number.isFinite(service.subCategoryTime) ? Number(service.subCategoryTime) : 0),
+      0,
+    );
 }
