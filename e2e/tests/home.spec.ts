@@ -18,6 +18,36 @@ async function signInAsDemoCustomer(page: Page) {
   await expect(page.getByRole('button', { name: 'Foto de perfil' })).toBeVisible({ timeout: 20_000 });
 }
 
+/** Registers a schedule request for the signed-in customer (tomorrow or later, 10:00–12:00, cash). */
+async function requestSomeSchedule(page: Page, token: string): Promise<string> {
+  const headers = { Authorization: `bearer ${token}` };
+  const data = async (response: { json(): Promise<unknown> }) => ((await response.json()) as { data: any }).data;
+  const categories = await data(await page.request.get('/api/v1/Category/GetAll', { headers }));
+  const services = await data(await page.request.get(`/api/v1/SubCategory/GetByCategory/${categories[0].id}`, { headers }));
+  const serviceId = String(services[0].id);
+  for (let days = 1; days <= 7; days++) {
+    const day = new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', { timeZone: 'America/Sao_Paulo' });
+    const startDate = Math.floor(Date.parse(`${day}T10:00:00-03:00`) / 1000);
+    const endDate = startDate + 2 * 3600;
+    const dayOfWeek = new Date(`${day}T12:00:00-03:00`).getUTCDay();
+    const found = await data(
+      await page.request.post('/api/v1/Provider/CheckAvailable', {
+        headers,
+        data: { subCategoryId: [serviceId], startDate, endDate, dayOfWeek, timeAvailable: [1] },
+      }),
+    );
+    if (!Array.isArray(found) || found.length === 0) continue;
+    const registered = await page.request.post('/api/v1/Schedules/Register', {
+      headers,
+      data: { providerId: found[0].id, serviceSubCategoryId: [serviceId], startDate, endDate, paymentType: 1 },
+    });
+    expect(registered.ok()).toBeTruthy();
+    const id = await data(registered);
+    return typeof id === 'string' ? id : String(id.id ?? id.scheduleId);
+  }
+  throw new Error('no provider free in the next week');
+}
+
 test('the demo customer sees her greeting, her address and the categories', async ({ page }) => {
   await signInAsDemoCustomer(page);
   await expect(page.getByText(/^Olá, \S+$/)).toBeVisible();
@@ -35,15 +65,10 @@ test('a tapped notification banner opens the notifications list', async ({ page 
   const deviceId = await page.evaluate(() => localStorage.getItem('deviceId'));
   expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
 
-  // The provider starts an accepted appointment: the customer is told.
+  // A provider accepts a request of the customer: she is told.
   const token = await page.evaluate(() => localStorage.getItem('token'));
-  const list = await page.request.get('/api/v1/Schedules/GetSchedulesProfile', {
-    headers: { Authorization: `bearer ${token}` },
-  });
-  const schedules = ((await list.json()).data ?? []) as Array<{ id?: string; scheduleId?: string; status?: number; scheduleStatus?: number }>;
-  const accepted = schedules.find((s) => (s.status ?? s.scheduleStatus) === 1);
-  test.skip(!accepted, 'the seed has no accepted appointment for the demo customer');
-  const changed = await page.request.post(`/dev/schedules/${accepted!.id ?? accepted!.scheduleId}/status`, { data: { status: 2 } });
+  const scheduleId = await requestSomeSchedule(page, token ?? '');
+  const changed = await page.request.post(`/dev/schedules/${scheduleId}/status`, { data: { status: 1 } });
   expect(changed.ok()).toBeTruthy();
 
   const banner = page.getByRole('button', { name: /^Notificação:/ });

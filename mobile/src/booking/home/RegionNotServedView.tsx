@@ -1,23 +1,25 @@
 import React from 'react';
-import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamilies, images } from '../../core/ui';
 
 /** Takes the place of the grid when the customer's region is not served yet. */
 export function RegionNotServedView() {
   return (
-    <ImageBackground source={images.backgroungHome} style={styles.background} resizeMode="cover">
+    <View style={styles.background}>
+      <Image source={images.backgroungHome} style={styles.picture} resizeMode="cover" />
       <View style={styles.card}>
         <Image source={images.nounSad} style={styles.sad} resizeMode="contain" accessibilityIgnoresInvertColors />
         <Text style={styles.message} accessibilityRole="text">
           Desculpe, ainda não atendemos na sua região.
         </Text>
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', padding: 28 },
+  background: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: 28 },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   card: {
     alignItems: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.92)',
@@ -26,7 +28,7 @@ const styles = StyleSheet.create({
     paddingVertical: 28,
     maxWidth: 340,
   },
-  sad: { width: 84, height: 84, marginBottom: 16, tintColor: colors.limedSpruce },
+  sad: { width: 84, height: 84, marginBottom: 16 },
   message: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 18,
