@@ -182,9 +182,17 @@ describe('Schedules/Register', () => {
 
     // A refused coupon does not stop a request: it just gives no discount.
     const other = await providerWithTwoServices();
-    const second = await book(beatriz, other.providerId, [other.services[1]], windowStart(1, 16), {
+    const secondRes = await register(beatriz, {
+      providerId: other.providerId,
+      serviceSubCategoryId: [other.services[1]],
+      startDate: windowStart(1, 16),
+      endDate: windowStart(1, 18),
       couponCode: 'BEMVINDA10',
     });
+    expect(secondRes.body.message).toBe(
+      'Solicitação enviada para a prestadora. O cupom informado não pôde ser aplicado.',
+    );
+    const second = secondRes.body.data;
     expect(await row(second)).toMatchObject({
       valueService: 30,
       couponDiscount: 0,

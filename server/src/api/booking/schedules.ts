@@ -332,7 +332,9 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
       }
       await announceNewSchedule(app, id, now);
       request.log.info({ scheduleId: id, providerId: provider.id }, 'schedule requested');
-      return envelope(id, 'Solicitação enviada para a prestadora.');
+      const couponNote =
+        body.couponCode && !usableCoupon ? ' O cupom informado não pôde ser aplicado.' : '';
+      return envelope(id, `Solicitação enviada para a prestadora.${couponNote}`);
     },
   );
 
