@@ -12,10 +12,14 @@ async function signInAs(page: Page, email: string) {
   await page.getByLabel('Digite seu endereço de e-mail').fill(email);
   await page.getByLabel('Insira sua senha de acesso').fill('tavela123');
   await page.getByRole('button', { name: 'entrar' }).click();
-  await expect(page.getByRole('button', { name: 'Alterar endereço' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Alterar endereço' })).toBeVisible({
+    timeout: 20_000,
+  });
 }
 
-test('the customer changes her address with a suggestion and home shows the new street', async ({ page }) => {
+test('the customer changes her address with a suggestion and home shows the new street', async ({
+  page,
+}) => {
   await signInAs(page, 'cliente2@tavela.dev');
   await page.getByRole('button', { name: 'Alterar endereço' }).click();
   const field = page.getByLabel('Endereço', { exact: true });
@@ -24,22 +28,33 @@ test('the customer changes her address with a suggestion and home shows the new 
   await field.fill('Avenida Paulista 1000');
   const suggestion = page.getByRole('button', { name: /^Avenida Paulista, 1000\b/ }).first();
   await expect(suggestion).toBeVisible();
-  const update = page.waitForRequest((request) => request.url().endsWith('api/v1/Profile/UpdateAddress'));
+  const update = page.waitForRequest((request) =>
+    request.url().endsWith('api/v1/Profile/UpdateAddress'),
+  );
   await suggestion.click();
   const body = (await update).postDataJSON();
-  expect(body).toMatchObject({ streetAdrress: 'Avenida Paulista', number: '1000', cityName: 'São Paulo', stateUf: 'SP' });
+  expect(body).toMatchObject({
+    streetAdrress: 'Avenida Paulista',
+    number: '1000',
+    cityName: 'São Paulo',
+    stateUf: 'SP',
+  });
   expect(typeof body.latitude).toBe('number');
 
   await expect(page.getByText('Endereço alterado com sucesso.')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Alterar endereço' })).toContainText('Avenida Paulista');
+  await expect(page.getByRole('button', { name: 'Alterar endereço' })).toContainText(
+    'Avenida Paulista',
+  );
 
   // The new address is now in the history.
   await page.getByRole('button', { name: 'Alterar endereço' }).click();
   await expect(page.getByRole('button', { name: 'Avenida Paulista', exact: true })).toBeVisible();
 });
 
-test('the search key on a blank field asks for an address; a city alone is not enough', async ({ page }) => {
+test('the search key on a blank field asks for an address; a city alone is not enough', async ({
+  page,
+}) => {
   await signInAs(page, 'cliente@tavela.dev');
   await page.getByRole('button', { name: 'Alterar endereço' }).click();
   const field = page.getByLabel('Endereço', { exact: true });
@@ -48,7 +63,10 @@ test('the search key on a blank field asks for an address; a city alone is not e
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 
   await field.fill('São Paulo');
-  const update = page.waitForRequest((request) => request.url().endsWith('api/v1/Profile/UpdateAddress'), { timeout: 2000 });
+  const update = page.waitForRequest(
+    (request) => request.url().endsWith('api/v1/Profile/UpdateAddress'),
+    { timeout: 2000 },
+  );
   await page.getByRole('button', { name: 'São Paulo - SP, Brasil', exact: true }).click();
   await expect(page.getByText('Informe um endereço completo.')).toBeVisible();
   await expect(update).rejects.toThrow();

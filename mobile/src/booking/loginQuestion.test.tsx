@@ -30,22 +30,30 @@ describe('login question', () => {
   });
 
   it('"Sim" forgets the tokens and the profile, asks for the login form and resets to root', async () => {
-    const { store } = await renderScreen(<Asker />, { infoData: { id: 'anon', isAnonymous: true } });
+    const { store } = await renderScreen(<Asker />, {
+      infoData: { id: 'anon', isAnonymous: true },
+    });
     expect(screen.queryByText('Fazer login no Tavela!')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'perguntar' }));
-    expect(screen.getByText('Esta função precisa estar logado. Deseja fazer o login?')).toBeTruthy();
+    expect(
+      screen.getByText('Esta função precisa estar logado. Deseja fazer o login?'),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
 
     expect(navigation.reset).toHaveBeenCalledWith('root');
     expect(store.getState().infoData).toEqual({});
-    await waitFor(async () => expect(await AsyncStorage.getItem('type_login')).toBe('NO_ANONYMOUS'));
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('type_login')).toBe('NO_ANONYMOUS'),
+    );
     expect(await AsyncStorage.getItem('token')).toBeNull();
     expect(await AsyncStorage.getItem('refresh_token')).toBeNull();
     expect(screen.queryByText('Fazer login no Tavela!')).toBeNull();
   });
 
   it('"Não" only closes the question', async () => {
-    const { store } = await renderScreen(<Asker />, { infoData: { id: 'anon', isAnonymous: true } });
+    const { store } = await renderScreen(<Asker />, {
+      infoData: { id: 'anon', isAnonymous: true },
+    });
     await fireEvent.press(screen.getByRole('button', { name: 'perguntar' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Não' }));
     expect(screen.queryByText('Fazer login no Tavela!')).toBeNull();

@@ -50,7 +50,10 @@ export async function requestLocationPermission(): Promise<boolean> {
 async function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expiry = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new LocationError('TIMEOUT', 'Location request timed out')), ms);
+    timer = setTimeout(
+      () => reject(new LocationError('TIMEOUT', 'Location request timed out')),
+      ms,
+    );
   });
   try {
     return await Promise.race([work, expiry]);
@@ -80,7 +83,10 @@ export async function currentPosition({ timeout, maximumAge }: FixOptions): Prom
     }
     const cached = await Location.getLastKnownPositionAsync({ maxAge: maximumAge });
     if (cached) return { latitude: cached.coords.latitude, longitude: cached.coords.longitude };
-    const fix = await withTimeout(Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }), timeout);
+    const fix = await withTimeout(
+      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
+      timeout,
+    );
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   } catch (error) {
     throw asLocationError(error);

@@ -55,7 +55,9 @@ export async function autocompleteAddress(input: string): Promise<PlaceSuggestio
   const { status, predictions } = response.data ?? {};
   if (status === 'ZERO_RESULTS') return [];
   if (status && status !== 'OK') throw new PlacesError(status);
-  return (predictions ?? []).filter((p) => p && typeof p.place_id === 'string' && Array.isArray(p.terms));
+  return (predictions ?? []).filter(
+    (p) => p && typeof p.place_id === 'string' && Array.isArray(p.terms),
+  );
 }
 
 /** Where the chosen place is. */
@@ -66,6 +68,7 @@ export async function placeLocation(placeId: string): Promise<PlaceLocation> {
   const { status, result } = response.data ?? {};
   if (status && status !== 'OK') throw new PlacesError(status);
   const location = result?.geometry?.location;
-  if (typeof location?.lat !== 'number' || typeof location?.lng !== 'number') throw new PlacesError('NO_LOCATION');
+  if (typeof location?.lat !== 'number' || typeof location?.lng !== 'number')
+    throw new PlacesError('NO_LOCATION');
   return { lat: location.lat, lng: location.lng };
 }

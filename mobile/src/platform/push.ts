@@ -61,8 +61,9 @@ export function pushClient(): PushClient {
     if (Config.LOCAL_MODE || Platform.OS === 'web') {
       client = localPushClient;
     } else {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      client = (require('./push/oneSignalPush') as typeof import('./push/oneSignalPush')).oneSignalPushClient();
+      client = (
+        require('./push/oneSignalPush') as typeof import('./push/oneSignalPush')
+      ).oneSignalPushClient();
     }
   }
   return client;

@@ -8,7 +8,14 @@ import { SearchAddressScreen } from './SearchAddressScreen';
 jest.mock('../../app/navigation', () => require('../../../test/navigationMock').navigationModule());
 
 const history = [
-  { id: 'h1', streetAdrress: 'Rua Augusta', neighborhood: 'Consolação', cityName: 'São Paulo', stateName: 'SP', number: '10' },
+  {
+    id: 'h1',
+    streetAdrress: 'Rua Augusta',
+    neighborhood: 'Consolação',
+    cityName: 'São Paulo',
+    stateName: 'SP',
+    number: '10',
+  },
   { id: 'h2', streetAdrress: 'Rua Direita', neighborhood: 'Centro', stateName: 'SP' },
 ];
 
@@ -28,7 +35,10 @@ function backend(extra: Record<string, Route> = {}) {
   mockBackend({
     'GET api/v1/Profile/GetAddressHistory': { data: history },
     'GET maps/api/place/autocomplete/json': { status: 'OK', predictions },
-    'GET maps/api/place/details/json': { status: 'OK', result: { geometry: { location: { lat: -23.55, lng: -46.66 } } } },
+    'GET maps/api/place/details/json': {
+      status: 'OK',
+      result: { geometry: { location: { lat: -23.55, lng: -46.66 } } },
+    },
     'POST api/v1/Profile/UpdateAddress': { data: {}, message: 'Endereço alterado com sucesso.' },
     'GET api/v1/Profile/GetInfo': { data: { id: 'p1', street: 'Rua Augusta' } },
     ...extra,
@@ -72,14 +82,37 @@ describe('address search', () => {
   });
 
   it.each([
-    ['six terms', 'Rua Augusta, 1500, Consolação, São Paulo, SP, Brasil', { streetAdrress: 'Rua Augusta', number: '1500', neighborhood: 'Consolação', cityName: 'São Paulo', stateUf: 'SP' }],
-    ['five terms', 'Avenida Paulista, Bela Vista, São Paulo, SP, Brasil', { streetAdrress: 'Avenida Paulista', neighborhood: 'Bela Vista', cityName: 'São Paulo', stateUf: 'SP' }],
+    [
+      'six terms',
+      'Rua Augusta, 1500, Consolação, São Paulo, SP, Brasil',
+      {
+        streetAdrress: 'Rua Augusta',
+        number: '1500',
+        neighborhood: 'Consolação',
+        cityName: 'São Paulo',
+        stateUf: 'SP',
+      },
+    ],
+    [
+      'five terms',
+      'Avenida Paulista, Bela Vista, São Paulo, SP, Brasil',
+      {
+        streetAdrress: 'Avenida Paulista',
+        neighborhood: 'Bela Vista',
+        cityName: 'São Paulo',
+        stateUf: 'SP',
+      },
+    ],
   ])('a suggestion of %s becomes the update body', async (_case, label, fields) => {
     backend();
     await renderScreen(<SearchAddressScreen />);
     await typeAndChoose('Rua', label);
     await waitFor(() => expect(backendCalls('POST api/v1/Profile/UpdateAddress')).toHaveLength(1));
-    expect(backendCalls('POST api/v1/Profile/UpdateAddress')[0].body).toEqual({ ...fields, latitude: -23.55, longitude: -46.66 });
+    expect(backendCalls('POST api/v1/Profile/UpdateAddress')[0].body).toEqual({
+      ...fields,
+      latitude: -23.55,
+      longitude: -46.66,
+    });
     const autocomplete = backendCalls('GET maps/api/place/autocomplete')[0];
     expect(autocomplete.headers.Authorization).toBeUndefined();
   });
@@ -113,7 +146,10 @@ describe('address search', () => {
 
   it('a refused update shows the server message and stays with the typed text', async () => {
     backend({
-      'POST api/v1/Profile/UpdateAddress': () => ({ status: 400, body: { data: null, message: 'Não foi possível localizar este endereço.' } }),
+      'POST api/v1/Profile/UpdateAddress': () => ({
+        status: 400,
+        body: { data: null, message: 'Não foi possível localizar este endereço.' },
+      }),
     });
     await renderScreen(<SearchAddressScreen />);
     await typeAndChoose('Rua Aug', 'Avenida Paulista, Bela Vista, São Paulo, SP, Brasil');
@@ -124,11 +160,17 @@ describe('address search', () => {
   });
 
   it('a history that cannot be loaded shows the message; the search still works', async () => {
-    backend({ 'GET api/v1/Profile/GetAddressHistory': () => ({ status: 500, body: { data: null } }) });
+    backend({
+      'GET api/v1/Profile/GetAddressHistory': () => ({ status: 500, body: { data: null } }),
+    });
     await renderScreen(<SearchAddressScreen />);
     expect(await screen.findByText('Erro desconhecido')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await fireEvent.changeText(screen.getByLabelText('Endereço'), 'Rua');
-    expect(await screen.findByRole('button', { name: 'Avenida Paulista, Bela Vista, São Paulo, SP, Brasil' })).toBeTruthy();
+    expect(
+      await screen.findByRole('button', {
+        name: 'Avenida Paulista, Bela Vista, São Paulo, SP, Brasil',
+      }),
+    ).toBeTruthy();
   });
 });

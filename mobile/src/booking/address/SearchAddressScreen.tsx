@@ -8,7 +8,12 @@ import { useAppStore } from '../../core/AppContainer';
 import { getMessageError } from '../../core/messages';
 import { AlertDialog, LoadingOverlay, colors, fontFamilies } from '../../core/ui';
 import { autocompleteAddress, placeLocation, type PlaceSuggestion } from '../../platform/places';
-import { bodyFromTerms, historyDescription, isCompleteSuggestion, type AddressHistoryRecord } from './addressRules';
+import {
+  bodyFromTerms,
+  historyDescription,
+  isCompleteSuggestion,
+  type AddressHistoryRecord,
+} from './addressRules';
 
 type Result = 'SUCCESS' | 'FAIL' | 'ADDRESS_EMPTY' | '';
 
@@ -48,7 +53,8 @@ export function SearchAddressScreen() {
         const response = await ApiClient.instance().get<Envelope<AddressHistoryRecord[]>>(
           'api/v1/Profile/GetAddressHistory',
         );
-        if (mounted.current) setHistory(Array.isArray(response.data?.data) ? response.data.data : []);
+        if (mounted.current)
+          setHistory(Array.isArray(response.data?.data) ? response.data.data : []);
       } catch (error) {
         if (mounted.current) showAlert(getMessageError(error), 'FAIL');
       }
@@ -152,7 +158,8 @@ export function SearchAddressScreen() {
       {showSuggestions ? (
         <View style={styles.suggestions} accessibilityRole="list">
           {suggestions.map((suggestion, index) => {
-            const main = suggestion.structured_formatting?.main_text ?? suggestion.terms[0]?.value ?? '';
+            const main =
+              suggestion.structured_formatting?.main_text ?? suggestion.terms[0]?.value ?? '';
             const secondary =
               suggestion.structured_formatting?.secondary_text ??
               suggestion.terms
@@ -165,9 +172,18 @@ export function SearchAddressScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={suggestion.description}
                 onPress={() => void chooseSuggestion(suggestion)}
-                style={({ pressed }) => [styles.suggestion, index > 0 && styles.suggestionDivider, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.suggestion,
+                  index > 0 && styles.suggestionDivider,
+                  pressed && styles.pressed,
+                ]}
               >
-                <Ionicons name="location-outline" size={18} color={colors.frenchRose} style={styles.rowIcon} />
+                <Ionicons
+                  name="location-outline"
+                  size={18}
+                  color={colors.frenchRose}
+                  style={styles.rowIcon}
+                />
                 <View style={styles.rowTexts}>
                   <Text style={styles.rowTitle} numberOfLines={1}>
                     {main}
@@ -197,7 +213,12 @@ export function SearchAddressScreen() {
               onPress={() => void update(item)}
               style={({ pressed }) => [styles.historyRow, pressed && styles.pressed]}
             >
-              <Ionicons name="time-outline" size={18} color={colors.photoBorder} style={styles.rowIcon} />
+              <Ionicons
+                name="time-outline"
+                size={18}
+                color={colors.photoBorder}
+                style={styles.rowIcon}
+              />
               <View style={styles.rowTexts}>
                 <Text style={styles.rowTitle} numberOfLines={1}>
                   {item.streetAdrress ?? ''}
@@ -268,14 +289,33 @@ const styles = StyleSheet.create({
     elevation: 4,
     overflow: 'hidden',
   },
-  suggestion: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   suggestionDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
   pressed: { backgroundColor: colors.black3 },
   historyContent: { paddingTop: 12, paddingBottom: 32 },
-  historyRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
+  historyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+  },
   rowIcon: { marginRight: 14 },
   rowTexts: { flex: 1 },
   rowTitle: { fontFamily: fontFamilies.acreSemibold, fontSize: 15, color: colors.tundora },
-  rowDescription: { fontFamily: fontFamilies.acreRegular, fontSize: 13, color: colors.limedSpruce, marginTop: 3 },
-  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.divider, marginHorizontal: 24 },
+  rowDescription: {
+    fontFamily: fontFamilies.acreRegular,
+    fontSize: 13,
+    color: colors.limedSpruce,
+    marginTop: 3,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: colors.divider,
+    marginHorizontal: 24,
+  },
 });

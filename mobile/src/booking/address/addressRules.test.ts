@@ -17,7 +17,9 @@ describe('historyDescription', () => {
 
 describe('bodyFromTerms', () => {
   it('six terms: the second is the number and the fifth the state', () => {
-    expect(bodyFromTerms(terms('Rua Augusta', '1500', 'Consolação', 'São Paulo', 'SP', 'Brasil'), here)).toEqual({
+    expect(
+      bodyFromTerms(terms('Rua Augusta', '1500', 'Consolação', 'São Paulo', 'SP', 'Brasil'), here),
+    ).toEqual({
       streetAdrress: 'Rua Augusta',
       number: '1500',
       neighborhood: 'Consolação',

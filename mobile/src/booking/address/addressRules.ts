@@ -40,7 +40,10 @@ export const MIN_ADDRESS_TERMS = 4;
  * The update body of a suggestion's terms: more than five terms carry the house number second.
  * Null when the suggestion is too short to be an address (a city or a state on its own).
  */
-export function bodyFromTerms(terms: readonly PlaceTerm[], location: PlaceLocation): AddressUpdateBody | null {
+export function bodyFromTerms(
+  terms: readonly PlaceTerm[],
+  location: PlaceLocation,
+): AddressUpdateBody | null {
   if (terms.length < MIN_ADDRESS_TERMS) return null;
   const values = terms.map((term) => term?.value ?? '');
   const withNumber = values.length > 5;

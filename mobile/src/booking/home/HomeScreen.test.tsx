@@ -87,17 +87,23 @@ describe('what home draws', () => {
     const first = { scheduleId: 's1', providerName: 'Ana' };
     const second = { scheduleId: 's2', providerName: 'Bia' };
     let pending: object[] = [first, second];
-    backend(maria, { 'GET api/v1/Schedules/GetNoRatingProfile': () => ({ body: { data: pending } }) });
+    backend(maria, {
+      'GET api/v1/Schedules/GetNoRatingProfile': () => ({ body: { data: pending } }),
+    });
     const { store } = await renderScreen(<HomeScreen />, { infoData: maria });
 
-    await waitFor(() => expect(navigation.open).toHaveBeenCalledWith('evaluateService', { props: first }));
+    await waitFor(() =>
+      expect(navigation.open).toHaveBeenCalledWith('evaluateService', { props: first }),
+    );
     // Taken out quietly: the list is shorter but home still waits.
     expect(store.getState().noRatingData).toEqual([second]);
     expect(screen.getByText('Carregando ...')).toBeTruthy();
 
     pending = [second];
     await act(async () => bookingEvents.emit('updateNoRating'));
-    await waitFor(() => expect(navigation.open).toHaveBeenCalledWith('evaluateService', { props: second }));
+    await waitFor(() =>
+      expect(navigation.open).toHaveBeenCalledWith('evaluateService', { props: second }),
+    );
     expect(screen.getByText('Carregando ...')).toBeTruthy();
 
     pending = [];
@@ -134,7 +140,10 @@ describe('registered customer', () => {
 
   it('shows the server message when the categories cannot be loaded', async () => {
     backend(maria, {
-      'GET api/v1/Category/GetAll': () => ({ status: 500, body: { data: null, message: 'Serviço indisponível.' } }),
+      'GET api/v1/Category/GetAll': () => ({
+        status: 500,
+        body: { data: null, message: 'Serviço indisponível.' },
+      }),
     });
     await renderScreen(<HomeScreen />, { infoData: maria });
     expect(await screen.findByText('Serviço indisponível.')).toBeTruthy();
@@ -144,13 +153,20 @@ describe('registered customer', () => {
 
   it.each([
     ['a known address outside the region', maria, { data: false }, true],
-    ['the unknown position (0, 0)', { ...maria, latitude: 0, longitude: 0 }, { data: false }, false],
+    [
+      'the unknown position (0, 0)',
+      { ...maria, latitude: 0, longitude: 0 },
+      { data: false },
+      false,
+    ],
     ['an answer of another shape', maria, { data: { whatever: 1 } }, false],
     ['a served address', maria, { data: { available: true } }, false],
   ])('region view for %s', async (_case, profile, answer, shown) => {
     backend(profile, { 'GET api/v1/MissedRegion/CheckAvailability/*': answer });
     await renderScreen(<HomeScreen />, { infoData: profile });
-    await waitFor(() => expect(backendCalls('GET api/v1/Category/GetAll').length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(backendCalls('GET api/v1/Category/GetAll').length).toBeGreaterThan(0),
+    );
     if (shown) {
       expect(await screen.findByText('Desculpe, ainda não atendemos na sua região.')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Manicure' })).toBeNull();
@@ -171,7 +187,9 @@ describe('registered customer', () => {
     handler({ schedule: { scheduleId: 's7', scheduleStatus: 4 } });
     handler({ schedule: finished });
     handler({ schedule: finished });
-    const evaluations = (navigation.open as jest.Mock).mock.calls.filter(([key]) => key === 'evaluateService');
+    const evaluations = (navigation.open as jest.Mock).mock.calls.filter(
+      ([key]) => key === 'evaluateService',
+    );
     expect(evaluations).toEqual([
       ['evaluateService', { props: finished }],
       ['evaluateService', { props: finished }],
@@ -193,12 +211,16 @@ describe('anonymous customer', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Foto de perfil' }));
     expect(screen.getByText('Fazer login no Tavela!')).toBeTruthy();
-    expect(screen.getByText('Esta função precisa estar logado. Deseja fazer o login?')).toBeTruthy();
+    expect(
+      screen.getByText('Esta função precisa estar logado. Deseja fazer o login?'),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
     expect(navigation.reset).toHaveBeenCalledWith('root');
     expect(navigation.open).not.toHaveBeenCalledWith('menu');
     expect(store.getState().infoData).toEqual({});
-    await waitFor(async () => expect(await AsyncStorage.getItem('type_login')).toBe('NO_ANONYMOUS'));
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('type_login')).toBe('NO_ANONYMOUS'),
+    );
     expect(await AsyncStorage.getItem('token')).toBeNull();
     expect(await AsyncStorage.getItem('refresh_token')).toBeNull();
   });
@@ -213,7 +235,9 @@ describe('anonymous customer', () => {
       ),
     );
     // The first check went out with the unknown position.
-    expect(backendCalls('GET api/v1/MissedRegion')[0].path).toBe('api/v1/MissedRegion/CheckAvailability/0/0');
+    expect(backendCalls('GET api/v1/MissedRegion')[0].path).toBe(
+      'api/v1/MissedRegion/CheckAvailability/0/0',
+    );
     expect(screen.queryByText('Localização no Tavela!')).toBeNull();
   });
 

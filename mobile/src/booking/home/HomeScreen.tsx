@@ -59,7 +59,12 @@ export function HomeScreen() {
 
   const [categories, setCategories] = useState<CategoryRecord[]>([]);
   const [alert, setAlert] = useState<Alert>({ title: '', message: '', visible: false });
-  const [question, setQuestion] = useState<Question>({ title: '', message: '', visible: false, mode: '' });
+  const [question, setQuestion] = useState<Question>({
+    title: '',
+    message: '',
+    visible: false,
+    mode: '',
+  });
   const [position, setPositionState] = useState<Position>(UNKNOWN_POSITION);
   const [foreground, setForeground] = useState(false);
   const [notServed, setNotServed] = useState(false);
@@ -86,10 +91,13 @@ export function HomeScreen() {
       if (mounted.current) setNotServed(false);
     }
     try {
-      const response = await ApiClient.instance().get<Envelope<CategoryRecord[]>>('api/v1/Category/GetAll');
-      if (mounted.current) setCategories(Array.isArray(response.data?.data) ? response.data.data : []);
+      const response =
+        await ApiClient.instance().get<Envelope<CategoryRecord[]>>('api/v1/Category/GetAll');
+      if (mounted.current)
+        setCategories(Array.isArray(response.data?.data) ? response.data.data : []);
     } catch (error) {
-      if (mounted.current) setAlert({ title: 'Tavela', message: getMessageError(error), visible: true });
+      if (mounted.current)
+        setAlert({ title: 'Tavela', message: getMessageError(error), visible: true });
     }
   }, []);
 
@@ -135,7 +143,9 @@ export function HomeScreen() {
     void requestGetCreditCard();
     const held = store.getState().infoData;
     if (held.isAnonymous !== true) setPosition(positionOfProfile(held));
-    const appState = AppState.addEventListener('change', (next) => setForeground(next === 'active'));
+    const appState = AppState.addEventListener('change', (next) =>
+      setForeground(next === 'active'),
+    );
     return () => {
       mounted.current = false;
       bookingEvents.off('updateNoRating', onUpdateNoRating);
@@ -188,7 +198,8 @@ export function HomeScreen() {
     setQuestion((held) => ({ ...held, visible: false }));
     if (mode === 'LOCATION') {
       if (await requestLocationPermission()) await readPosition();
-      else if (mounted.current) askQuestion('Tavela', 'Por favor, ative sua localização!', 'NO_LOCATION');
+      else if (mounted.current)
+        askQuestion('Tavela', 'Por favor, ative sua localização!', 'NO_LOCATION');
     } else if (mode === 'NO_LOCATION') {
       await openAppSettings();
     } else if (mode === 'ANONYMOUS') {
@@ -197,7 +208,8 @@ export function HomeScreen() {
   };
 
   const onPhoto = () => {
-    if (infoData.isAnonymous === true) askQuestion(LOGIN_QUESTION_TITLE, LOGIN_QUESTION_MESSAGE, 'ANONYMOUS');
+    if (infoData.isAnonymous === true)
+      askQuestion(LOGIN_QUESTION_TITLE, LOGIN_QUESTION_MESSAGE, 'ANONYMOUS');
     else navigation.open('menu');
   };
 
@@ -260,6 +272,11 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   shade: { position: 'absolute', top: 0, left: 0, right: 0 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
   loadingText: { fontFamily: fontFamilies.acreRegular, fontSize: 16, color: colors.limedSpruce },
 });

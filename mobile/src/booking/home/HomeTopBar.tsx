@@ -16,7 +16,14 @@ export interface HomeTopBarProps {
 }
 
 /** The customer's picture, the greeting and, for registered customers, the address line. */
-export function HomeTopBar({ photo, fullName, street, showAddress, onPhoto, onAddress }: HomeTopBarProps) {
+export function HomeTopBar({
+  photo,
+  fullName,
+  street,
+  showAddress,
+  onPhoto,
+  onAddress,
+}: HomeTopBarProps) {
   return (
     <View style={styles.bar}>
       <Pressable
@@ -59,7 +66,13 @@ export function HomeTopBar({ photo, fullName, street, showAddress, onPhoto, onAd
 const PHOTO = 58;
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 12, paddingBottom: 18 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 18,
+  },
   photoRing: {
     width: PHOTO + 6,
     height: PHOTO + 6,
@@ -70,11 +83,34 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2, overflow: 'hidden', backgroundColor: colors.limedSpruce8 },
+  photo: {
+    width: PHOTO,
+    height: PHOTO,
+    borderRadius: PHOTO / 2,
+    overflow: 'hidden',
+    backgroundColor: colors.limedSpruce8,
+  },
   pressed: { opacity: 0.6 },
   texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
-  greeting: { fontFamily: fontFamilies.acreSemibold, fontSize: 22, color: colors.tundora, letterSpacing: 0.3 },
-  address: { flexDirection: 'row', alignItems: 'center', marginTop: 6, alignSelf: 'flex-start', maxWidth: '100%' },
+  greeting: {
+    fontFamily: fontFamilies.acreSemibold,
+    fontSize: 22,
+    color: colors.tundora,
+    letterSpacing: 0.3,
+  },
+  address: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 6,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+  },
   pin: { width: 14, height: 18, marginRight: 6, tintColor: colors.frenchRose },
-  street: { flexShrink: 1, fontFamily: fontFamilies.acreRegular, fontSize: 14, color: colors.limedSpruce, marginRight: 6 },
+  street: {
+    flexShrink: 1,
+    fontFamily: fontFamilies.acreRegular,
+    fontSize: 14,
+    color: colors.limedSpruce,
+    marginRight: 6,
+  },
 });

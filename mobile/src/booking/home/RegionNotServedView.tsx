@@ -8,7 +8,12 @@ export function RegionNotServedView() {
     <View style={styles.background}>
       <Image source={images.backgroungHome} style={styles.picture} resizeMode="cover" />
       <View style={styles.card}>
-        <Image source={images.nounSad} style={styles.sad} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={images.nounSad}
+          style={styles.sad}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
         <Text style={styles.message} accessibilityRole="text">
           Desculpe, ainda não atendemos na sua região.
         </Text>
@@ -18,7 +23,13 @@ export function RegionNotServedView() {
 }
 
 const styles = StyleSheet.create({
-  background: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: 28 },
+  background: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 28,
+  },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   card: {
     alignItems: 'center',

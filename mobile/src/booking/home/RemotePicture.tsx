@@ -1,5 +1,13 @@
 import React from 'react';
-import { Image, Platform, View, type ImageResizeMode, type StyleProp, type ViewStyle, type ImageStyle } from 'react-native';
+import {
+  Image,
+  Platform,
+  View,
+  type ImageResizeMode,
+  type StyleProp,
+  type ViewStyle,
+  type ImageStyle,
+} from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
 function isSvg(uri: string): boolean {

@@ -59,9 +59,15 @@ describe('region check', () => {
 
 describe('positionOfProfile', () => {
   it.each([
-    [{ latitude: -23.5, longitude: -46.6 }, { latitude: -23.5, longitude: -46.6 }],
+    [
+      { latitude: -23.5, longitude: -46.6 },
+      { latitude: -23.5, longitude: -46.6 },
+    ],
     [{}, { latitude: 0, longitude: 0 }],
-    [{ latitude: '-23.5' as unknown as number, longitude: 'x' as unknown as number }, { latitude: -23.5, longitude: 0 }],
+    [
+      { latitude: '-23.5' as unknown as number, longitude: 'x' as unknown as number },
+      { latitude: -23.5, longitude: 0 },
+    ],
   ])('%p → %p', (profile, position) => {
     expect(positionOfProfile(profile)).toEqual(position);
   });

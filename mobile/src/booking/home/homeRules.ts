@@ -43,7 +43,14 @@ export function regionCheckPath(position: Position): string {
   return `api/v1/MissedRegion/CheckAvailability/${plainDecimal(position.latitude)}/${plainDecimal(position.longitude)}`;
 }
 
-const SERVED_FIELDS = ['available', 'isAvailable', 'served', 'isServed', 'inRegion', 'attended'] as const;
+const SERVED_FIELDS = [
+  'available',
+  'isAvailable',
+  'served',
+  'isServed',
+  'inRegion',
+  'attended',
+] as const;
 
 /**
  * Whether the region check's payload says the point is served: a boolean itself, or a record with
@@ -73,6 +80,8 @@ export function regionNotServed(position: Position, data: unknown): boolean {
 export function isFinishedEvent(event: unknown): event is { schedule: Record<string, unknown> } {
   const schedule = (event as { schedule?: unknown } | null)?.schedule;
   return (
-    !!schedule && typeof schedule === 'object' && (schedule as { scheduleStatus?: unknown }).scheduleStatus === '4'
+    !!schedule &&
+    typeof schedule === 'object' &&
+    (schedule as { scheduleStatus?: unknown }).scheduleStatus === '4'
   );
 }

@@ -16,7 +16,13 @@ function onReceived(notification: PushNotification): void {
 }
 
 function onOpened({ notification, isAppInFocus }: PushOpenedEvent): void {
-  console.log('push opened', notification.body ?? '', notification.additionalData ?? {}, 'in focus:', isAppInFocus);
+  console.log(
+    'push opened',
+    notification.body ?? '',
+    notification.additionalData ?? {},
+    'in focus:',
+    isAppInFocus,
+  );
   navigation.open('notificationList');
 }
 
@@ -26,7 +32,9 @@ function onIds(event: PushIdsEvent): void {
   void writeKey('deviceId', event.userId);
   ApiClient.instance()
     .post('api/v1/Profile/RegisterUnRegisterDeviceId', { deviceId: event.userId, isRegister: true })
-    .catch((error: unknown) => console.log('device registration failed', (error as Error)?.message ?? error));
+    .catch((error: unknown) =>
+      console.log('device registration failed', (error as Error)?.message ?? error),
+    );
 }
 
 /**

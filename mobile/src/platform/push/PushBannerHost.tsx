@@ -75,9 +75,16 @@ export function PushBannerHost() {
   );
 }
 
-
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: 12, zIndex: 1000, elevation: 1000 },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: 12,
+    zIndex: 1000,
+    elevation: 1000,
+  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -105,7 +112,12 @@ const styles = StyleSheet.create({
   badgeText: { color: colors.white, fontFamily: fontFamilies.gothamRoundedBold, fontSize: 18 },
   texts: { flex: 1 },
   title: { fontFamily: fontFamilies.acreSemibold, fontSize: 14, color: colors.tundora },
-  body: { fontFamily: fontFamilies.acreRegular, fontSize: 13, color: colors.limedSpruce, marginTop: 2 },
+  body: {
+    fontFamily: fontFamilies.acreRegular,
+    fontSize: 13,
+    color: colors.limedSpruce,
+    marginTop: 2,
+  },
   close: { paddingHorizontal: 14, paddingVertical: 8 },
   closeText: { fontSize: 22, color: colors.black40, lineHeight: 24 },
 });

@@ -33,9 +33,13 @@ export function notificationOfEvent(data: string): PushNotification | null {
     const parsed = JSON.parse(data) as Record<string, unknown>;
     if (!parsed || typeof parsed !== 'object') return null;
     const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-    const extra = parsed.data && typeof parsed.data === 'object' ? (parsed.data as Record<string, unknown>) : {};
+    const extra =
+      parsed.data && typeof parsed.data === 'object'
+        ? (parsed.data as Record<string, unknown>)
+        : {};
     return {
-      notificationId: text(parsed.id) ?? (typeof parsed.id === 'number' ? String(parsed.id) : undefined),
+      notificationId:
+        text(parsed.id) ?? (typeof parsed.id === 'number' ? String(parsed.id) : undefined),
       title: text(parsed.title),
       body: text(parsed.body),
       additionalData: extra,
@@ -83,7 +87,9 @@ function createLocalPushClient(): PushClient {
           start(id);
           listeners.emit('ids', { userId: id });
         })
-        .catch((error) => console.log('local push set-up failed', (error as Error)?.message ?? error));
+        .catch((error) =>
+          console.log('local push set-up failed', (error as Error)?.message ?? error),
+        );
     },
     inFocusDisplaying() {
       // Notifications in the foreground always show as the banner.

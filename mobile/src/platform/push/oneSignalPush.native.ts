@@ -24,8 +24,8 @@ function payloadOf(notification: OSNotification): PushNotification {
  */
 export function oneSignalPushClient(): PushClient {
   // Loaded here, so that builds without OneSignal never touch the native module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { OneSignal } = require('react-native-onesignal') as typeof import('react-native-onesignal');
+  const { OneSignal } =
+    require('react-native-onesignal') as typeof import('react-native-onesignal');
   const listeners = pushListenerSets();
   let wired = false;
 
@@ -40,7 +40,10 @@ export function oneSignalPushClient(): PushClient {
     });
   };
   const onSubscription = (state: PushSubscriptionChangedState) => {
-    listeners.emit('ids', { userId: state.current.id ?? undefined, pushToken: state.current.token });
+    listeners.emit('ids', {
+      userId: state.current.id ?? undefined,
+      pushToken: state.current.token,
+    });
   };
 
   return {
@@ -57,10 +60,13 @@ export function oneSignalPushClient(): PushClient {
       OneSignal.User.pushSubscription
         .getIdAsync()
         .then(async (id) => {
-          const token = (await OneSignal.User.pushSubscription.getTokenAsync().catch(() => null)) ?? undefined;
+          const token =
+            (await OneSignal.User.pushSubscription.getTokenAsync().catch(() => null)) ?? undefined;
           listeners.emit('ids', { userId: id ?? undefined, pushToken: token });
         })
-        .catch((error) => console.log('push subscription id unavailable', (error as Error)?.message ?? error));
+        .catch((error) =>
+          console.log('push subscription id unavailable', (error as Error)?.message ?? error),
+        );
     },
     inFocusDisplaying() {
       // Foreground notifications are displayed unless prevented; nothing to set.

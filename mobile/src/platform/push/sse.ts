@@ -62,7 +62,8 @@ const RETRY_MS = 5000;
 export function openEventStream(url: string, onEvent: (event: SseEvent) => void): SseConnection {
   if (typeof EventSource !== 'undefined') {
     const source = new EventSource(url);
-    source.onmessage = (message) => onEvent({ event: 'message', data: String(message.data), id: message.lastEventId });
+    source.onmessage = (message) =>
+      onEvent({ event: 'message', data: String(message.data), id: message.lastEventId });
     source.onerror = () => console.log('push stream interrupted; the browser reconnects');
     return { close: () => source.close() };
   }
