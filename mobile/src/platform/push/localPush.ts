@@ -12,6 +12,31 @@ export const LOCAL_SUBSCRIPTION_KEY = 'localPushSubscriptionId';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+function randomBytes(count: number): Uint8Array {
+  const bytes = new Uint8Array(count);
+  const crypto = (
+    globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }
+  ).crypto;
+  if (crypto?.getRandomValues) return crypto.getRandomValues(bytes);
+  for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return bytes;
+}
+
+/** A version 4 UUID: the platform's own when it has one, else made from random bytes. */
+export function newSubscriptionId(): string {
+  try {
+    const id = randomUUID();
+    if (typeof id === 'string' && UUID.test(id)) return id;
+  } catch {
+    // No native crypto module here: make one below.
+  }
+  const bytes = randomBytes(16);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 /** The id this device answers to, made once and kept. */
 export async function localSubscriptionId(): Promise<string> {
   try {
@@ -20,7 +45,7 @@ export async function localSubscriptionId(): Promise<string> {
   } catch (error) {
     console.log('reading the push subscription id failed', (error as Error)?.message ?? error);
   }
-  const id = randomUUID();
+  const id = newSubscriptionId();
   AsyncStorage.setItem(LOCAL_SUBSCRIPTION_KEY, id).catch((error) =>
     console.log('storing the push subscription id failed', (error as Error)?.message ?? error),
   );
