@@ -6,6 +6,7 @@ import { ApiClient, type Envelope } from '../core/ApiClient';
 import { getMessageError } from '../core/messages';
 import { ActionButton, AlertDialog, SharedStyles, colors, fontFamilies, images } from '../core/ui';
 import { TextField } from './components/TextField';
+import { useTopSpace } from './components/useTopSpace';
 
 type Outcome = 'SUCCESS' | 'FAIL' | '';
 
@@ -24,6 +25,7 @@ export function ForgotPasswordScreen() {
   const [alert, setAlert] = useState({ visible: false, title: '', message: '' });
   const [outcome, setOutcome] = useState<Outcome>('');
   const field = useRef<TextInput>(null);
+  const topSpace = useTopSpace(46);
 
   async function send() {
     setErrors({});
@@ -58,7 +60,7 @@ export function ForgotPasswordScreen() {
       <ScrollView
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingTop: topSpace }]}
       >
         <Text style={styles.title} accessibilityRole="header">
           Esqueceu a senha?
@@ -104,7 +106,7 @@ export function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 28, paddingTop: 110, paddingBottom: 60 },
+  content: { paddingHorizontal: 28, paddingBottom: 60 },
   title: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 28,

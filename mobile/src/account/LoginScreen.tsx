@@ -23,6 +23,7 @@ import {
 } from '../platform/socialSignIn';
 import { PathCopyBackground } from './components/PathCopyBackground';
 import { TextField } from './components/TextField';
+import { useTopSpace } from './components/useTopSpace';
 import { readStoredSignIn, startupDecision } from './startupDecision';
 import { asksToRegister, requestTokens } from './tokens';
 
@@ -51,6 +52,7 @@ export function LoginScreen() {
   const [socialVisible, setSocialVisible] = useState(Platform.OS !== 'ios');
   const socialRunning = useRef(false);
   const passwordRef = useRef<TextInput>(null);
+  const topSpace = useTopSpace(80, false);
 
   const showAlert = (message: string) => setAlert({ visible: true, title: 'Tavela', message });
 
@@ -205,7 +207,7 @@ export function LoginScreen() {
       <ScrollView
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingTop: topSpace }]}
       >
         <Text style={styles.title} accessibilityRole="header">
           Olá, seja bem-vindo ao aplicativo Tavela
@@ -325,7 +327,7 @@ function SocialButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 28, paddingTop: 96, paddingBottom: 60, alignItems: 'stretch' },
+  content: { paddingHorizontal: 28, paddingBottom: 60, alignItems: 'stretch' },
   title: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 24,

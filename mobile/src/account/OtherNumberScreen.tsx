@@ -6,6 +6,7 @@ import { useAppStore } from '../core/AppContainer';
 import { getMessageError } from '../core/messages';
 import { ActionButton, AlertDialog, images } from '../core/ui';
 import { TextField } from './components/TextField';
+import { useTopSpace } from './components/useTopSpace';
 import { maskPhone, PHONE_MAX_LENGTH } from './masks';
 import { smsStyles as styles } from './ValidationSmsScreen';
 
@@ -25,6 +26,7 @@ export function OtherNumberScreen() {
   const [error, setError] = useState('');
   const [alert, setAlert] = useState({ visible: false, message: '', outcome: '' as Outcome });
   const field = useRef<TextInput>(null);
+  const topSpace = useTopSpace(32);
 
   async function send() {
     const problem = checkOtherNumber(phone);
@@ -55,7 +57,10 @@ export function OtherNumberScreen() {
 
   return (
     <View style={styles.page}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingTop: topSpace }]}
+      >
         <Image source={images.springBlue} style={styles.spring} resizeMode="contain" />
         <Text style={styles.title} accessibilityRole="header">
           Validação SMS

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import type { Picker } from '@react-native-picker/picker';
 import { navigation } from '../app/navigation';
 import { ApiClient, type Envelope } from '../core/ApiClient';
@@ -22,6 +22,7 @@ import {
 import { PickerField } from './components/PickerField';
 import { TermsToggle } from './components/TermsToggle';
 import { TextField } from './components/TextField';
+import { useTopSpace } from './components/useTopSpace';
 import { maskPhone, maskZipCode, PHONE_MAX_LENGTH, ZIP_CODE_LENGTH } from './masks';
 import {
   checkRegistration,
@@ -73,6 +74,7 @@ export function RegisterScreen(props: RegisterProps) {
   const [alert, setAlert] = useState<AlertState>({ visible: false, message: '' });
   const refs = useRef<Partial<Record<RegistrationField, Focusable>>>({});
   const lastZip = useRef(record.zipCode);
+  const topSpace = useTopSpace(4);
 
   const refFor =
     (field: RegistrationField) => (node: TextInput | Picker<string | number> | null) => {
@@ -160,7 +162,7 @@ export function RegisterScreen(props: RegisterProps) {
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingTop: topSpace }]}
       >
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
@@ -319,7 +321,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: {
     paddingHorizontal: 28,
-    paddingTop: Platform.OS === 'android' ? 92 : 64,
     paddingBottom: 48,
   },
   header: {

@@ -1,15 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { Config } from '../app/Config';
 import { navigation } from '../app/navigation';
-import {
-  ActionButton,
-  LoadingOverlay,
-  SharedStyles,
-  colors,
-  fontFamilies,
-  images,
-} from '../core/ui';
+import { ActionButton, LoadingOverlay, colors, fontFamilies, images } from '../core/ui';
 import { WebPage } from '../platform/WebPage';
 
 export const PRIVACY_PAGE = `${Config.API.URL}content/files/Politica-de-Privacidade-TAVELA.html`;
@@ -39,7 +33,7 @@ export function TermsPoliticsScreen() {
   }
 
   return (
-    <View style={[SharedStyles.safeArea, styles.page]}>
+    <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
           Política de privacidade
@@ -69,12 +63,12 @@ export function TermsPoliticsScreen() {
           style={styles.web}
         />
       )}
-    </View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

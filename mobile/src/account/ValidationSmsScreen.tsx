@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { navigation } from '../app/navigation';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { navigation, useSceneFocus } from '../app/navigation';
 import { ApiClient, type Envelope } from '../core/ApiClient';
 import { useAppContainer, useAppStore } from '../core/AppContainer';
 import { getMessageError } from '../core/messages';
 import { AlertDialog, colors, fontFamilies, images } from '../core/ui';
 import { CodeEntry } from './components/CodeEntry';
+import { useTopSpace } from './components/useTopSpace';
 
 /** Confirms the mobile number with the code the back-end sent by SMS. */
 export function ValidationSmsScreen() {
@@ -13,10 +14,17 @@ export function ValidationSmsScreen() {
   const store = useAppStore();
   const [alert, setAlert] = useState({ visible: false, message: '' });
   const showAlert = (message: string) => setAlert({ visible: true, message });
+  const topSpace = useTopSpace(96, false);
 
   useEffect(() => {
     void store.getState().requestGetInfo();
   }, [store]);
+
+  // The only way on is a confirmed code: the system back action does nothing here.
+  useSceneFocus(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  });
 
   async function confirm(validationCode: string) {
     try {
@@ -47,7 +55,10 @@ export function ValidationSmsScreen() {
 
   return (
     <View style={styles.page}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingTop: topSpace }]}
+      >
         <Image source={images.springBlue} style={styles.spring} resizeMode="contain" />
         <Text style={styles.title} accessibilityRole="header">
           Validação SMS
@@ -86,7 +97,7 @@ export function ValidationSmsScreen() {
 
 export const smsStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 28, paddingTop: 96, paddingBottom: 60, alignItems: 'stretch' },
+  content: { paddingHorizontal: 28, paddingBottom: 60, alignItems: 'stretch' },
   spring: { width: 96, height: 24, alignSelf: 'center', marginBottom: 18 },
   title: {
     fontFamily: fontFamilies.acreSemibold,
