@@ -52,6 +52,15 @@ export interface Settings {
   firebaseProjectId: string;
 
   // ---- Area-specific settings (booking / realtime engineers add fields below this line) ----
+
+  // Social sign-in proof. A base left undefined means the local stand-in under /oauth, checked in-process.
+  /** Google API base for `oauth2/v3/userinfo` (GOOGLE_API_BASE; production default https://www.googleapis.com). */
+  googleApiBase: string | undefined;
+  /** Facebook Graph API base for `me` and `debug_token` (FACEBOOK_GRAPH_BASE; production default https://graph.facebook.com). */
+  facebookGraphBase: string | undefined;
+  /** With the secret, Facebook tokens must have been issued to this app (checked with `debug_token`). */
+  facebookAppId: string | undefined;
+  facebookAppSecret: string | undefined;
 }
 
 function intFrom(value: string | undefined, fallback: number): number {
@@ -113,5 +122,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     firebaseDatabaseUrl: optional(env.FIREBASE_DATABASE_URL),
     firebaseServiceAccount: optional(env.FIREBASE_SERVICE_ACCOUNT),
     firebaseProjectId: optional(env.FIREBASE_PROJECT_ID) ?? 'tavela-local',
+
+    // ---- Area-specific settings ----
+    googleApiBase:
+      optional(env.GOOGLE_API_BASE) ??
+      (env.NODE_ENV === 'production' ? 'https://www.googleapis.com' : undefined),
+    facebookGraphBase:
+      optional(env.FACEBOOK_GRAPH_BASE) ??
+      (env.NODE_ENV === 'production' ? 'https://graph.facebook.com' : undefined),
+    facebookAppId: optional(env.FACEBOOK_APP_ID),
+    facebookAppSecret: optional(env.FACEBOOK_APP_SECRET),
   };
 }

@@ -133,7 +133,11 @@ describe('Google and Facebook sign-in stand-ins', () => {
       name: 'Beatriz Almeida',
       email: 'cliente@tavela.dev',
     });
-    expect((await t.post('/api/v1/Profile/Token', { googleId: info.json().sub })).status).toBe(200);
+    const signIn = await t.post('/api/v1/Profile/Token', {
+      googleId: info.json().sub,
+      accessToken: token.json().access_token,
+    });
+    expect(signIn.status).toBe(200);
   });
 
   it('checks that the token call names the same client and redirect address', async () => {
@@ -179,7 +183,10 @@ describe('Google and Facebook sign-in stand-ins', () => {
     );
     expect(info.json()).toMatchObject({ name: 'Renata Dias', email: 'Renata@Example.com' });
 
-    const refused = await t.post('/api/v1/Profile/Token', { googleId: sub });
+    const refused = await t.post('/api/v1/Profile/Token', {
+      googleId: sub,
+      accessToken: token.json().access_token,
+    });
     expect(refused.status).toBeGreaterThanOrEqual(400);
     expect(refused.status).not.toBe(401);
 
@@ -253,7 +260,11 @@ describe('Google and Facebook sign-in stand-ins', () => {
       name: 'Camila Rocha',
       email: 'cliente2@tavela.dev',
     });
-    expect((await t.post('/api/v1/Profile/Token', { facebookId: me.json().id })).status).toBe(200);
+    const signIn = await t.post('/api/v1/Profile/Token', {
+      facebookId: me.json().id,
+      accessToken: exchange.json().access_token,
+    });
+    expect(signIn.status).toBe(200);
 
     const badToken = await t.app.inject({
       method: 'GET',
@@ -283,7 +294,10 @@ describe('Google and Facebook sign-in stand-ins', () => {
       method: 'GET',
       url: `/oauth/facebook/me?fields=id,name,email&access_token=${exchange.json().access_token}`,
     });
-    const res = await t.post('/api/v1/Profile/Token', { facebookId: me.json().id });
+    const res = await t.post('/api/v1/Profile/Token', {
+      facebookId: me.json().id,
+      accessToken: exchange.json().access_token,
+    });
     expect(res.body.data).toEqual({ isRegister: true });
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signProviderToken } from '../src/oauth/tokens.js';
 import { createTestApp, DEMO, type TestApp } from './helpers.js';
 
 interface Profile {
@@ -137,26 +138,52 @@ describe('registration and profile', () => {
     });
 
     it('links a Google or Facebook id given at registration, so that the social sign-in works', async () => {
+      const proof = (provider: 'google' | 'facebook', id: string) =>
+        signProviderToken(t.settings.jwtSecret, provider, id);
+      const googleToken = await proof('google', 'google-0011223344556677');
       const google = await t.post(
         '/api/v1/Profile/Register',
-        registration({ email: 'g@example.com', googleId: 'google-0011223344556677' }),
+        registration({
+          email: 'g@example.com',
+          googleId: 'google-0011223344556677',
+          socialAccessToken: googleToken,
+        }),
       );
       expect(google.status).toBe(200);
       expect(
-        (await t.post('/api/v1/Profile/Token', { googleId: 'google-0011223344556677' })).status,
+        (
+          await t.post('/api/v1/Profile/Token', {
+            googleId: 'google-0011223344556677',
+            accessToken: googleToken,
+          })
+        ).status,
       ).toBe(200);
+      const facebookToken = await proof('facebook', 'facebook-99');
       const fb = await t.post(
         '/api/v1/Profile/Register',
-        registration({ email: 'f@example.com', facebookId: 'facebook-99' }),
+        registration({
+          email: 'f@example.com',
+          facebookId: 'facebook-99',
+          socialAccessToken: facebookToken,
+        }),
       );
       expect(fb.status).toBe(200);
-      expect((await t.post('/api/v1/Profile/Token', { facebookId: 'facebook-99' })).status).toBe(
-        200,
-      );
+      expect(
+        (
+          await t.post('/api/v1/Profile/Token', {
+            facebookId: 'facebook-99',
+            accessToken: facebookToken,
+          })
+        ).status,
+      ).toBe(200);
       // The same social id cannot be linked twice.
       const again = await t.post(
         '/api/v1/Profile/Register',
-        registration({ email: 'f2@example.com', facebookId: 'facebook-99' }),
+        registration({
+          email: 'f2@example.com',
+          facebookId: 'facebook-99',
+          socialAccessToken: facebookToken,
+        }),
       );
       expect(again.status).toBe(409);
     });

@@ -1,5 +1,6 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signProviderToken } from '../src/oauth/tokens.js';
 import { createTestApp, DEMO, type TestApp } from './helpers.js';
 
 interface Pair {
@@ -31,8 +32,13 @@ describe('Profile/Token', () => {
     ],
     ['Google id', { googleId: 'google-beatriz' }, DEMO.beatriz.email],
     ['Facebook id', { facebookId: 'facebook-camila' }, DEMO.camila.email],
-  ])('issues a token pair for %s', async (_label, body, email) => {
-    const res = await t.post<Pair>(TOKEN, body);
+  ])('issues a token pair for %s', async (_label, body: Record<string, string>, email) => {
+    // Social sign-ins carry the access token the local stand-in issued for that identity.
+    const provider = body.googleId ? 'google' : body.facebookId ? 'facebook' : null;
+    const accessToken = provider
+      ? await signProviderToken(t.settings.jwtSecret, provider, body.googleId ?? body.facebookId)
+      : undefined;
+    const res = await t.post<Pair>(TOKEN, { ...body, accessToken });
     expect(res.status).toBe(200);
     expect(typeof res.body.data.access_token).toBe('string');
     expect(typeof res.body.data.refresh_token).toBe('string');
@@ -71,12 +77,18 @@ describe('Profile/Token', () => {
     expect(res.body.message).toBe('E-mail ou senha inválidos.');
   });
 
-  it('refuses an unknown Facebook id with isRegister and an unknown Google id without', async () => {
-    const fb = await t.post(TOKEN, { facebookId: 'facebook-nobody' });
+  it('refuses a proven but unknown Facebook id with isRegister and a Google one without', async () => {
+    const fb = await t.post(TOKEN, {
+      facebookId: 'facebook-nobody',
+      accessToken: await signProviderToken(t.settings.jwtSecret, 'facebook', 'facebook-nobody'),
+    });
     expect(fb.status).toBeGreaterThanOrEqual(400);
     expect(fb.status).not.toBe(401);
     expect(fb.body.data).toEqual({ isRegister: true });
-    const google = await t.post(TOKEN, { googleId: 'google-nobody' });
+    const google = await t.post(TOKEN, {
+      googleId: 'google-nobody',
+      accessToken: await signProviderToken(t.settings.jwtSecret, 'google', 'google-nobody'),
+    });
     expect(google.status).toBeGreaterThanOrEqual(400);
     expect(google.status).not.toBe(401);
     expect(google.body.data).toBeNull();

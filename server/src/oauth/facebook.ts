@@ -3,7 +3,12 @@ import { bearerToken } from '../auth/access-token.js';
 import { registerAuthorize } from './authorize.js';
 import { pkceMatches, type CodeStore } from './codes.js';
 import { findIdentity } from './identities.js';
-import { PROVIDER_TOKEN_TTL_SECONDS, signProviderToken, verifyProviderToken } from './tokens.js';
+import {
+  PROVIDER_TOKEN_TTL_SECONDS,
+  readProviderToken,
+  signProviderToken,
+  verifyProviderToken,
+} from './tokens.js';
 
 const field = { type: 'string', maxLength: 2000 } as const;
 
@@ -42,7 +47,7 @@ export function registerFacebook(app: FastifyInstance, codes: CodeStore): void {
     if (!pkceMatches(grant, query.code_verifier))
       return fbError(reply, 400, 'Invalid code verifier.', 100);
     return reply.header('cache-control', 'no-store').send({
-      access_token: await signProviderToken(secret, 'facebook', grant.identityId),
+      access_token: await signProviderToken(secret, 'facebook', grant.identityId, grant.clientId),
       token_type: 'bearer',
       expires_in: PROVIDER_TOKEN_TTL_SECONDS,
     });
@@ -101,5 +106,58 @@ export function registerFacebook(app: FastifyInstance, codes: CodeStore): void {
     '/oauth/facebook/v19.0/me',
     { schema: meSchema },
     me,
+  );
+
+  // Graph's token inspection: which app and person a user token belongs to. The stand-in knows no
+  // app secrets, so any "<app id>|<secret>" app token is taken; the answer names the token's own app.
+  const debugSchema = {
+    querystring: { type: 'object', properties: { input_token: field, access_token: field } },
+  };
+  const debugToken = async (
+    request: {
+      headers: { authorization?: string };
+      query: { input_token?: string; access_token?: string };
+    },
+    reply: FastifyReply,
+  ) => {
+    const appToken = request.query.access_token ?? bearerToken(request.headers.authorization) ?? '';
+    if (!/^[^|]+\|.+$/.test(appToken)) {
+      return fbError(reply, 400, 'Invalid OAuth access token - Cannot parse access token', 190);
+    }
+    if (!request.query.input_token)
+      return fbError(reply, 400, 'The parameter input_token is required', 100);
+    const grant = await readProviderToken(secret, 'facebook', request.query.input_token);
+    const identity = grant ? await findIdentity(app.db, 'facebook', grant.identityId) : undefined;
+    if (!grant || !identity) {
+      return {
+        data: {
+          error: { code: 190, message: 'Invalid OAuth access token.' },
+          is_valid: false,
+          scopes: [],
+        },
+      };
+    }
+    return {
+      data: {
+        app_id: grant.clientId,
+        type: 'USER',
+        application: 'Tavela',
+        expires_at: grant.expiresAt,
+        is_valid: true,
+        issued_at: grant.issuedAt,
+        scopes: ['email', 'public_profile'],
+        user_id: grant.identityId,
+      },
+    };
+  };
+  app.get<{ Querystring: { input_token?: string; access_token?: string } }>(
+    '/oauth/facebook/debug_token',
+    { schema: debugSchema },
+    debugToken,
+  );
+  app.get<{ Querystring: { input_token?: string; access_token?: string } }>(
+    '/oauth/facebook/v19.0/debug_token',
+    { schema: debugSchema },
+    debugToken,
   );
 }

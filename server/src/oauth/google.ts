@@ -67,7 +67,7 @@ export function registerGoogle(app: FastifyInstance, codes: CodeStore): void {
       const identity = await findIdentity(app.db, 'google', grant.identityId);
       if (!identity) return fail(400, 'invalid_grant', 'Account not found.');
       return reply.header('cache-control', 'no-store').send({
-        access_token: await signProviderToken(secret, 'google', identity.id),
+        access_token: await signProviderToken(secret, 'google', identity.id, grant.clientId),
         token_type: 'Bearer',
         expires_in: PROVIDER_TOKEN_TTL_SECONDS,
         scope: grant.scope || 'openid email profile',

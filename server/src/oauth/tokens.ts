@@ -8,13 +8,14 @@ function key(secret: string): Uint8Array {
   return new TextEncoder().encode(secret);
 }
 
-/** Access token of the stand-in provider (a signed JWT, opaque to the app). */
+/** Access token of the stand-in provider (a signed JWT, opaque to the app), naming the client it went to. */
 export async function signProviderToken(
   secret: string,
   provider: Provider,
   identityId: string,
+  clientId = '',
 ): Promise<string> {
-  return new SignJWT({ scope: 'openid email profile' })
+  return new SignJWT({ scope: 'openid email profile', cid: clientId })
     .setProtectedHeader({ alg: 'HS256' })
     .setIssuer(ISSUER)
     .setAudience(`oauth:${provider}`)
@@ -24,21 +25,44 @@ export async function signProviderToken(
     .sign(key(secret));
 }
 
-export async function verifyProviderToken(
+export interface ProviderTokenGrant {
+  identityId: string;
+  clientId: string;
+  issuedAt: number;
+  expiresAt: number;
+}
+
+/** What a valid, unexpired stand-in access token of this provider grants; null for anything else. */
+export async function readProviderToken(
   secret: string,
   provider: Provider,
   token: string,
-): Promise<string | null> {
+): Promise<ProviderTokenGrant | null> {
   try {
     const { payload } = await jwtVerify(token, key(secret), {
       issuer: ISSUER,
       audience: `oauth:${provider}`,
       algorithms: ['HS256'],
     });
-    return typeof payload.sub === 'string' ? payload.sub : null;
+    if (typeof payload.sub !== 'string' || payload.sub === '') return null;
+    return {
+      identityId: payload.sub,
+      clientId: typeof payload.cid === 'string' ? payload.cid : '',
+      issuedAt: payload.iat ?? 0,
+      expiresAt: payload.exp ?? 0,
+    };
   } catch {
     return null;
   }
+}
+
+/** The identity id a stand-in access token of this provider was issued for; null when it is not valid. */
+export async function verifyProviderToken(
+  secret: string,
+  provider: Provider,
+  token: string,
+): Promise<string | null> {
+  return (await readProviderToken(secret, provider, token))?.identityId ?? null;
 }
 
 /** An OpenID Connect ID token like Google's (signed HS256 here; the app only decodes it, if at all). */

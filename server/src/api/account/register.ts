@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../../auth/passwords.js';
+import { confirmSocialLogin } from '../../auth/social-proof.js';
 import { issueTokenPair } from '../../auth/token-pair.js';
 import { nowSeconds } from '../../db/schema/account.js';
 import { envelope } from '../../http/envelope.js';
@@ -8,6 +9,7 @@ import { httpError } from '../../http/errors.js';
 import { ipLimit } from '../../http/rate-limit.js';
 import { recordAddress } from './address-history.js';
 import { resolvePlace } from './places.js';
+import { providerTokenField } from './tokens.js';
 import {
   emailKeyOf,
   idOf,
@@ -36,6 +38,8 @@ interface RegisterBody {
   password: string;
   facebookId?: string;
   googleId?: string;
+  /** The provider's OAuth access token proving the Google / Facebook id to link. */
+  socialAccessToken?: string;
 }
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
@@ -61,6 +65,7 @@ export const registerBodySchema = {
     password: text(200),
     facebookId: text(128),
     googleId: text(128),
+    socialAccessToken: providerTokenField,
   },
 } as const;
 
@@ -88,6 +93,20 @@ export default async function registerRoutes(app: FastifyInstance): Promise<void
 
       const googleId = optionalId(b.googleId);
       const facebookId = optionalId(b.facebookId);
+      // One access token proves one identity: link Google or Facebook, not both at once.
+      if (googleId && facebookId) throw httpError(400, MESSAGES.oneSocialLogin);
+      if (googleId) {
+        await confirmSocialLogin(settings, request.log, 'google', googleId, b.socialAccessToken);
+      }
+      if (facebookId) {
+        await confirmSocialLogin(
+          settings,
+          request.log,
+          'facebook',
+          facebookId,
+          b.socialAccessToken,
+        );
+      }
       const emailKey = emailKeyOf(email);
       const taken = await db
         .selectFrom('profile')

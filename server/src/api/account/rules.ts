@@ -60,4 +60,5 @@ export const MESSAGES = {
   zipInvalid: 'Informe um CEP válido.',
   passwordShort: 'A senha deve conter no mínimo 6 caracteres.',
   passwordsDiffer: 'Senhas não conferem.',
+  oneSocialLogin: 'Vincule apenas um login social por vez: Google ou Facebook.',
 } as const;

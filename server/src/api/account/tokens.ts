@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../../auth/passwords.js';
+import { confirmSocialLogin } from '../../auth/social-proof.js';
 import { issueTokenPair, rotateRefreshToken } from '../../auth/token-pair.js';
 import { fromFlag } from '../../db/schema/account.js';
 import { envelope } from '../../http/envelope.js';
@@ -11,10 +12,14 @@ interface TokenBody {
   password?: string;
   googleId?: string;
   facebookId?: string;
+  /** The provider's OAuth access token, proving the Google / Facebook id. */
+  accessToken?: string;
   refreshToken?: string;
 }
 
 const text = { type: 'string', maxLength: 512 } as const;
+/** Provider access tokens are opaque and may be long. */
+export const providerTokenField = { type: 'string', maxLength: 4096 } as const;
 
 export const WRONG_LOGIN_MESSAGE = 'E-mail ou senha inválidos.';
 
@@ -46,6 +51,7 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
             password: text,
             googleId: text,
             facebookId: text,
+            accessToken: providerTokenField,
             refreshToken: text,
           },
         },
@@ -59,10 +65,12 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
       }
 
       if (given(body.googleId)) {
+        const googleId = body.googleId.trim();
+        await confirmSocialLogin(settings, request.log, 'google', googleId, body.accessToken);
         const profile = await db
           .selectFrom('profile')
           .select(['id', 'isAnonymous'])
-          .where('googleId', '=', body.googleId.trim())
+          .where('googleId', '=', googleId)
           .where('isAnonymous', '=', 0)
           .executeTakeFirst();
         if (!profile) throw httpError(404, 'Nenhuma conta vinculada a este login do Google.');
@@ -70,10 +78,12 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
       }
 
       if (given(body.facebookId)) {
+        const facebookId = body.facebookId.trim();
+        await confirmSocialLogin(settings, request.log, 'facebook', facebookId, body.accessToken);
         const profile = await db
           .selectFrom('profile')
           .select(['id'])
-          .where('facebookId', '=', body.facebookId.trim())
+          .where('facebookId', '=', facebookId)
           .where('isAnonymous', '=', 0)
           .executeTakeFirst();
         if (!profile) {
