@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.tundora,
     // The field's own border shows the focus; no second outline in browsers.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : {}),
+    ...(Platform.OS === 'web' ? ({ outlineWidth: 0, outlineStyle: 'none' } as object) : {}),
   },
   suggestions: {
     marginHorizontal: 20,
