@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainerProvider } from '../core/AppContainer';
 import '../core/format';
 import { colors, fontFaces } from '../core/ui';
+import { PushBannerHost } from '../platform/push/PushBannerHost';
 import { startApp } from './startApp';
 import { Navigator } from './Navigator';
 
@@ -20,7 +21,11 @@ export default function App() {
         {/* Edge to edge: the bar is translucent over a transparent background; dark content. */}
         <StatusBar style="dark" />
         {fontsLoaded || fontError ? (
-          <Navigator />
+          <>
+            <Navigator />
+            {/* Notifications that arrive while the app is open show above every scene. */}
+            <PushBannerHost />
+          </>
         ) : (
           <View style={styles.loading}>
             <ActivityIndicator color={colors.photoBorder} />

@@ -15,7 +15,6 @@ import {
   requestLocationPermission,
   type LocationError,
 } from '../../platform/location';
-import { PushBannerHost } from '../../platform/push/PushBannerHost';
 import { ScheduleStatusChannel } from '../../schedules/ScheduleStatusChannel';
 import { LOGIN_QUESTION_MESSAGE, LOGIN_QUESTION_TITLE, switchToLogin } from '../loginQuestion';
 import { CategoryGrid, type CategoryRecord } from './CategoryGrid';
@@ -264,7 +263,6 @@ export function HomeScreen() {
         isVisible={question.visible}
       />
       <PushRegistration />
-      <PushBannerHost />
     </View>
   );
 }
