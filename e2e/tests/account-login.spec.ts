@@ -72,6 +72,20 @@ test('Google sign-in of a new identity opens registration filled in', async ({ p
   await expect(page.getByLabel('E-mail', { exact: true })).toHaveValue(
     'renata.nova@exemplo.com.br',
   );
+
+  // The account made from here is linked to that Google identity.
+  const unique = Date.now().toString().slice(-8);
+  await page.getByLabel('Celular', { exact: true }).fill(`219${unique}`);
+  await page.getByLabel('CEP', { exact: true }).fill('01310100');
+  await expect(page.getByLabel('Endereço', { exact: true })).toHaveValue('Avenida Paulista');
+  await page.getByLabel('Número', { exact: true }).fill('20');
+  await page.getByLabel('Senha', { exact: true }).fill('segredo123');
+  await page.getByLabel('Confirmar a senha', { exact: true }).fill('segredo123');
+  await page
+    .getByRole('checkbox', { name: 'Aceito os Termos de Uso e Política de Privacidade' })
+    .click();
+  await page.getByRole('button', { name: 'cadastrar' }).click();
+  await expect(page.getByText('Validação SMS')).toBeVisible();
 });
 
 test('Facebook sign-in of a known identity reaches home', async ({ page }) => {

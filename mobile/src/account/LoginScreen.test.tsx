@@ -205,12 +205,12 @@ describe('social sign-in', () => {
   });
 
   test('a known Google id stores the tokens only and goes home', async () => {
-    (signInWithGoogle as jest.Mock).mockResolvedValue({ user: beatriz });
+    (signInWithGoogle as jest.Mock).mockResolvedValue({ user: beatriz, accessToken: 'g-token' });
     mockBackend({ 'POST api/v1/Profile/Token': pair });
     await renderLogin();
     await fireEvent.press(screen.getByRole('button', { name: 'Google' }));
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('home'));
-    expect(tokenCalls()[0].body).toEqual({ googleId: 'google-beatriz' });
+    expect(tokenCalls()[0].body).toEqual({ googleId: 'google-beatriz', accessToken: 'g-token' });
     expect(writes()).toEqual([
       ['token', 'access-1'],
       ['refresh_token', 'refresh-1'],
@@ -223,7 +223,7 @@ describe('social sign-in', () => {
   ])(
     'a %s Google token request opens registration with the Google record',
     async (_name, answer) => {
-      (signInWithGoogle as jest.Mock).mockResolvedValue({ user: beatriz });
+      (signInWithGoogle as jest.Mock).mockResolvedValue({ user: beatriz, accessToken: 'g-token' });
       mockBackend({ 'POST api/v1/Profile/Token': answer });
       await renderLogin();
       await fireEvent.press(screen.getByRole('button', { name: 'Google' }));
@@ -233,6 +233,7 @@ describe('social sign-in', () => {
             name: 'Beatriz Almeida',
             email: 'cliente@tavela.dev',
             googleId: 'google-beatriz',
+            accessToken: 'g-token',
           },
         }),
       );
@@ -241,7 +242,7 @@ describe('social sign-in', () => {
   );
 
   test('a Facebook id without an account opens registration only when the server says so', async () => {
-    (signInWithFacebook as jest.Mock).mockResolvedValue({ user: camila });
+    (signInWithFacebook as jest.Mock).mockResolvedValue({ user: camila, accessToken: 'f-token' });
     let answer: { status: number; body: unknown } = {
       status: 404,
       body: { data: { isRegister: true }, message: 'Complete seu cadastro.' },
@@ -255,6 +256,7 @@ describe('social sign-in', () => {
           name: 'Camila Rocha',
           email: 'cliente2@tavela.dev',
           facebookId: 'facebook-camila',
+          accessToken: 'f-token',
         },
       }),
     );
@@ -270,12 +272,12 @@ describe('social sign-in', () => {
   });
 
   test('a known Facebook id goes home leaving the login kind as it was', async () => {
-    (signInWithFacebook as jest.Mock).mockResolvedValue({ user: camila });
+    (signInWithFacebook as jest.Mock).mockResolvedValue({ user: camila, accessToken: 'f-token' });
     mockBackend({ 'POST api/v1/Profile/Token': pair });
     await renderLogin();
     await fireEvent.press(screen.getByRole('button', { name: 'Facebook' }));
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('home'));
-    expect(tokenCalls()[0].body).toEqual({ facebookId: 'facebook-camila' });
+    expect(tokenCalls()[0].body).toEqual({ facebookId: 'facebook-camila', accessToken: 'f-token' });
     expect(writes().map(([key]) => key)).toEqual(['token', 'refresh_token']);
   });
 });

@@ -19,7 +19,7 @@ import {
   completeSignInRedirect,
   signInWithFacebook,
   signInWithGoogle,
-  type SocialUser,
+  type SocialSignInResult,
 } from '../platform/socialSignIn';
 import { PathCopyBackground } from './components/PathCopyBackground';
 import { TextField } from './components/TextField';
@@ -123,11 +123,11 @@ export function LoginScreen() {
   }
 
   /** Runs a provider's sign-in client; null when the customer cancelled or it failed. */
-  async function socialUser(
-    start: () => Promise<{ user: SocialUser }>,
-  ): Promise<SocialUser | null> {
+  async function socialSignIn(
+    start: () => Promise<SocialSignInResult>,
+  ): Promise<SocialSignInResult | null> {
     try {
-      return (await start()).user;
+      return await start();
     } catch (error) {
       console.log('social sign-in did not finish', (error as Error)?.message);
       return null;
@@ -137,7 +137,7 @@ export function LoginScreen() {
   async function signInFacebook() {
     if (socialRunning.current || busy) return;
     socialRunning.current = true;
-    const user = await socialUser(() =>
+    const signedIn = await socialSignIn(() =>
       signInWithFacebook({
         appId: Config.FACEBOOK_ID,
         redirectUri: FACEBOOK_REDIRECT,
@@ -145,19 +145,20 @@ export function LoginScreen() {
       }),
     );
     socialRunning.current = false;
-    if (!user) {
+    if (!signedIn) {
       setBusy(false);
       return;
     }
+    const { user, accessToken } = signedIn;
     setBusy(true);
     try {
-      const tokens = await requestTokens({ facebookId: user.id });
+      const tokens = await requestTokens({ facebookId: user.id, accessToken });
       writeTokens(tokens.access_token, tokens.refresh_token);
       navigation.replace('home');
     } catch (failure) {
       if (asksToRegister(failure)) {
         navigation.open('register', {
-          userFacebook: { name: user.name, email: user.email, facebookId: user.id },
+          userFacebook: { name: user.name, email: user.email, facebookId: user.id, accessToken },
         });
       } else {
         console.log('Facebook token refused', getMessageError(failure));
@@ -169,23 +170,24 @@ export function LoginScreen() {
   async function signInGoogle() {
     if (socialRunning.current || busy) return;
     socialRunning.current = true;
-    const user = await socialUser(() =>
+    const signedIn = await socialSignIn(() =>
       signInWithGoogle({ clientId: Config.GOOGLE_LOGIN, redirectUri: GOOGLE_REDIRECT }),
     );
     socialRunning.current = false;
-    if (!user) {
+    if (!signedIn) {
       setBusy(false);
       return;
     }
+    const { user, accessToken } = signedIn;
     setBusy(true);
     try {
-      const tokens = await requestTokens({ googleId: user.id });
+      const tokens = await requestTokens({ googleId: user.id, accessToken });
       writeTokens(tokens.access_token, tokens.refresh_token);
       navigation.replace('home');
     } catch (failure) {
       console.log('Google token refused', getMessageError(failure));
       navigation.open('register', {
-        userGoogle: { name: user.name, email: user.email, googleId: user.id },
+        userGoogle: { name: user.name, email: user.email, googleId: user.id, accessToken },
       });
     }
     setBusy(false);

@@ -193,7 +193,12 @@ describe('checks on "cadastrar"', () => {
 test('a Facebook record fills name and e-mail and travels with the registration', async () => {
   backend();
   await renderRegister({
-    userFacebook: { name: 'Camila Nova', email: 'camila.nova@exemplo.com', facebookId: 'fb-777' },
+    userFacebook: {
+      name: 'Camila Nova',
+      email: 'camila.nova@exemplo.com',
+      facebookId: 'fb-777',
+      accessToken: 'f-token',
+    },
   });
   expect(field('Nome').props.value).toBe('Camila Nova');
   expect(field('E-mail').props.value).toBe('camila.nova@exemplo.com');
@@ -221,18 +226,22 @@ test('a Facebook record fills name and e-mail and travels with the registration'
     password: 'segredo1',
     facebookId: 'fb-777',
     googleId: '',
+    socialAccessToken: 'f-token',
   });
 });
 
 test('a Google record fills the Google id', async () => {
   backend();
-  await renderRegister({ userGoogle: { name: 'Bia', email: 'bia@exemplo.com', googleId: 'g-1' } });
+  await renderRegister({
+    userGoogle: { name: 'Bia', email: 'bia@exemplo.com', googleId: 'g-1', accessToken: 'g-token' },
+  });
   await fillValid();
   await fireEvent.press(screen.getByRole('button', { name: 'cadastrar' }));
   await waitFor(() => expect(navigation.replace).toHaveBeenCalled());
   expect(backendCalls('POST api/v1/Profile/Register')[0].body).toMatchObject({
     googleId: 'g-1',
     facebookId: '',
+    socialAccessToken: 'g-token',
   });
 });
 
@@ -247,6 +256,9 @@ test('after registering: tokens and e-mail stored, the SMS request carries the n
     ['refresh_token', 'new-refresh'],
     ['email', 'renata@exemplo.com.br'],
   ]);
+  expect(backendCalls('POST api/v1/Profile/Register')[0].body).not.toHaveProperty(
+    'socialAccessToken',
+  );
   const sms = backendCalls('POST api/v1/Profile/SendingSmsValidation');
   expect(sms.map((call) => call.body)).toEqual([{ newPhone: '(11) 3265-4321' }]);
   expect(sms[0].headers.Authorization).toBe('bearer new-access');

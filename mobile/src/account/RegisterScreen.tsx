@@ -32,9 +32,10 @@ import {
 } from './registrationChecks';
 import type { TokenPair } from './tokens';
 
+/** A social sign-in without an account; its access token lets the back-end check the id. */
 export interface RegisterProps {
-  userGoogle?: { name?: string; email?: string; googleId?: string };
-  userFacebook?: { name?: string; email?: string; facebookId?: string };
+  userGoogle?: { name?: string; email?: string; googleId?: string; accessToken?: string };
+  userFacebook?: { name?: string; email?: string; facebookId?: string; accessToken?: string };
 }
 
 type FieldErrors = Partial<Record<RegistrationField, string>>;
@@ -135,9 +136,14 @@ export function RegisterScreen(props: RegisterProps) {
     }
     setLoadingData(true);
     try {
+      const socialAccessToken =
+        (record.googleId && props.userGoogle?.accessToken) ||
+        (record.facebookId && props.userFacebook?.accessToken) ||
+        '';
+      const body = socialAccessToken ? { ...record, socialAccessToken } : record;
       const response = await ApiClient.instance().post<Envelope<TokenPair>>(
         'api/v1/Profile/Register',
-        record,
+        body,
       );
       const { access_token: accessToken, refresh_token: refreshToken } = response.data.data;
       writeTokens(accessToken, refreshToken);

@@ -5,8 +5,11 @@ export interface TokenPair {
   refresh_token: string;
 }
 
+/** E-mail and password, or a provider's id with the provider's access token that proves it. */
 export type TokenRequest =
-  { email: string; password: string } | { googleId: string } | { facebookId: string };
+  | { email: string; password: string }
+  | { googleId: string; accessToken: string }
+  | { facebookId: string; accessToken: string };
 
 /** Asks the back-end for a token pair; rejects with the client's failure. */
 export async function requestTokens(body: TokenRequest): Promise<TokenPair> {

@@ -64,6 +64,7 @@ test('Google: code with PKCE, form exchange with the verifier, then the user inf
   });
   expect(result).toEqual({
     user: { id: 'google-beatriz', name: 'Beatriz Almeida', email: 'cliente@tavela.dev' },
+    accessToken: 'g-access',
   });
   expect(mockBuilt[0]).toMatchObject({
     clientId: 'client-1',
@@ -95,7 +96,10 @@ test('Facebook: exchange and /me as query calls; a hidden e-mail is empty', asyn
     redirectUri: 'fb123://authorize',
     scope: 'email',
   });
-  expect(result.user).toEqual({ id: 'facebook-camila', name: 'Camila Rocha', email: '' });
+  expect(result).toEqual({
+    user: { id: 'facebook-camila', name: 'Camila Rocha', email: '' },
+    accessToken: 'f-access',
+  });
   expect(mockBuilt[0]).toMatchObject({ clientId: '123', scopes: ['email'] });
   const exchange = new URL(sent[0].url).searchParams;
   expect(exchange.get('code_verifier')).toBe('verifier-1');

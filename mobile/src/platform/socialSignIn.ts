@@ -18,6 +18,8 @@ export interface SocialUser {
 
 export interface SocialSignInResult {
   user: SocialUser;
+  /** The provider's access token: the back-end checks with the provider that it proves `user.id`. */
+  accessToken: string;
 }
 
 export interface GoogleSignInOptions {
@@ -144,7 +146,7 @@ export async function signInWithGoogle({
     }),
     'Google user info',
   );
-  return { user: googleUser(info) };
+  return { user: googleUser(info), accessToken: token };
 }
 
 /** Facebook sign-in: authorization code with PKCE, token exchange, then the /me call. */
@@ -177,5 +179,5 @@ export async function signInWithFacebook({
     await fetch(`${urls.userInfo}?${me.toString()}`, { headers: { Accept: 'application/json' } }),
     'Facebook user info',
   );
-  return { user: facebookUser(info) };
+  return { user: facebookUser(info), accessToken: token };
 }
