@@ -10,6 +10,8 @@ const SECRET_QUERY_KEYS = new Set([
   'code_verifier',
   'client_secret',
   'password',
+  'input_token',
+  'appsecret_proof',
 ]);
 
 /** The URL with the values of secret-bearing query parameters (tokens, codes) replaced. */
@@ -57,6 +59,7 @@ export function loggerOptions(
         '*.refresh_token',
         '*.access_token',
         '*.accessToken',
+        '*.socialAccessToken',
         '*.token',
         '*.validationCode',
         '*.cardNumber',
