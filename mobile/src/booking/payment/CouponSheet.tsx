@@ -34,6 +34,7 @@ function systemAlert(message: string): void {
 /** A bottom sheet for typing a coupon code; it starts empty every time it shows. */
 export function CouponSheet({ visible, onClose, onApply, busy }: CouponSheetProps) {
   const [code, setCode] = useState('');
+  const [focused, setFocused] = useState(false);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -80,7 +81,9 @@ export function CouponSheet({ visible, onClose, onApply, busy }: CouponSheetProp
             autoCapitalize="characters"
             autoCorrect={false}
             accessibilityLabel="Código do cupom"
-            style={styles.input}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[styles.input, focused && styles.inputFocused]}
             onSubmitEditing={apply}
             returnKeyType="done"
           />
@@ -139,5 +142,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black3,
     letterSpacing: 1,
   },
+  inputFocused: { borderColor: colors.photoBorder, backgroundColor: colors.white },
   button: { marginTop: 18 },
 });
