@@ -49,7 +49,8 @@ export type ConfigExtra = typeof extra;
 const config: ExpoConfig = {
   name: 'tavela',
   slug: 'tavela',
-  scheme: 'tavela',
+  // The app's own scheme, and the redirect schemes Google and Facebook sign-in return through.
+  scheme: ['tavela', 'com.quorvane.tavela', `fb${extra.facebookId}`],
   version: '1.8.3',
   orientation: 'portrait',
   icon: './assets/icon.png',
