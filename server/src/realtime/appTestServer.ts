@@ -1,6 +1,6 @@
 /**
  * A throw-away server for the app's realtime tests: a fresh data folder and database, seeded, on a
- * free port. Prints one JSON line `{"port": n, "customers": {...}}` when ready; then reads JSON
+ * free port. Prints one JSON line `{"port": n, "customers": {email: id}, "providers": [id, id]}` when ready; then reads JSON
  * commands, one per line, on stdin and answers each with one line; stops when stdin closes.
  *
  * Commands: {"cmd":"status", "profileId", "scheduleId", "status", "providerName"?, "providerPhoto"?}
@@ -28,6 +28,7 @@ async function main(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
   const customers = await app.db.selectFrom('profile').select(['id', 'emailKey']).execute();
+  const providers = await app.db.selectFrom('provider').select('id').orderBy('id').limit(2).execute();
 
   let stopping = false;
   const stop = async () => {
@@ -65,7 +66,11 @@ async function main(): Promise<void> {
   lines.on('close', () => void stop());
 
   process.stdout.write(
-    JSON.stringify({ port, customers: Object.fromEntries(customers.map((c) => [c.emailKey, c.id])) }) + '\n',
+    JSON.stringify({
+      port,
+      customers: Object.fromEntries(customers.map((c) => [c.emailKey, c.id])),
+      providers: providers.map((p) => p.id),
+    }) + '\n',
   );
 }
 

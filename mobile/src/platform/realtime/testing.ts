@@ -1,0 +1,99 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
+import http from 'http';
+import { deleteApp, getApps } from 'firebase/app';
+import { get, ref } from 'firebase/database';
+import { Config } from '../../app/Config';
+import { initRealtime, realtimeDatabase, realtimeReady } from '../realtime';
+import type { LocalServer } from './localServer';
+import { clearLeftoverTimers } from './nodeNetwork';
+
+/**
+ * The app's HTTP client over node's http: the test environment has no network of its own. The app's
+ * client, its base URL and its interceptors stay as they are.
+ */
+const nodeAdapter: AxiosAdapter = (config) =>
+  new Promise((resolve, reject) => {
+    const url = new URL(config.url ?? '', config.baseURL);
+    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
+    const request = http.request(url, { method: (config.method ?? 'get').toUpperCase(), headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        const status = res.statusCode ?? 0;
+        let data: unknown = text;
+        try {
+          data = JSON.parse(text);
+        } catch {
+          // not JSON: keep the text
+        }
+        const response = { data, status, statusText: String(status), headers: {}, config, request: {} };
+        if (status >= 200 && status < 300) resolve(response);
+        else reject(new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response));
+      });
+    });
+    request.on('error', (error) => reject(new AxiosError(error.message, AxiosError.ERR_NETWORK, config, {})));
+    if (typeof config.data === 'string') request.write(config.data);
+    request.end();
+  });
+
+/** Points the app's API client and realtime connection at the test server. */
+export function useServer(server: LocalServer): void {
+  axios.defaults.adapter = nodeAdapter;
+  (Config.API as { URL: string }).URL = server.url;
+  initRealtime({
+    ...Config.FIREBASE,
+    databaseURL: `http://127.0.0.1:${server.port}?ns=tavela-local`,
+    emulator: { host: '127.0.0.1', port: server.port },
+  });
+}
+
+/** Signs the API client in, the way the login screen leaves it. */
+export async function signInApi(server: LocalServer, email: string, password = 'tavela123'): Promise<string> {
+  const token = await server.login(email, password);
+  await AsyncStorage.setItem('token', token);
+  return token;
+}
+
+/**
+ * Resolves once every subscription made so far has reached the server: the sign-in has finished and a
+ * read sent afterwards on the same connection has been answered (the server answers in order).
+ */
+export async function subscriptionsSettled(path: string): Promise<void> {
+  await realtimeReady();
+  await get(ref(realtimeDatabase(), path)).catch(() => undefined);
+}
+
+/** Waits until the stored value at `path` (read as the signed-in customer) satisfies `ok`. */
+export async function untilStored(path: string, ok: (value: unknown) => boolean): Promise<void> {
+  for (;;) {
+    const snap = await get(ref(realtimeDatabase(), path)).catch(() => null);
+    if (snap && ok(snap.val())) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Collects a handler's calls; `next(n)` waits until n calls have arrived. */
+export function recorder<T>(): { calls: T[]; handler: (value: T) => void; until(count: number): Promise<T[]> } {
+  const calls: T[] = [];
+  let wake: (() => void) | null = null;
+  return {
+    calls,
+    handler: (value: T) => {
+      calls.push(value);
+      wake?.();
+    },
+    async until(count: number) {
+      while (calls.length < count) await new Promise<void>((resolve) => (wake = resolve));
+      return calls;
+    },
+  };
+}
+
+/** Closes the SDK once the sign-in in progress has finished, and clears the timers it leaves. */
+export async function closeFirebase(): Promise<void> {
+  await realtimeReady();
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+  clearLeftoverTimers();
+}
