@@ -14,7 +14,7 @@ import { clearLeftoverTimers } from './nodeNetwork';
  */
 const nodeAdapter: AxiosAdapter = (config) =>
   new Promise((resolve, reject) => {
-    const url = new URL(config.url ?? '', config.baseURL);
+    const url = new URL(config.url ?? '', config.baseURL).toString();
     const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
     const request = http.request(url, { method: (config.method ?? 'get').toUpperCase(), headers }, (res) => {
       let text = '';
