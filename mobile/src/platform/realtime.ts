@@ -60,7 +60,10 @@ export function initRealtime(settings: FirebaseSettings = Config.FIREBASE): Data
   if (connection) return connection.db;
   const { emulator, ...options } = settings;
   const app = getApps().find((a) => a.name === 'tavela') ?? initializeApp(options, 'tavela');
-  const db = getDatabase(app, options.databaseURL);
+  // The local server speaks the websocket transport only; a ws:// address keeps the SDK from
+  // falling back to long polling after a failed connection attempt (e.g. while the server restarts).
+  const databaseURL = emulator ? options.databaseURL.replace(/^http(s?):/, 'ws$1:') : options.databaseURL;
+  const db = getDatabase(app, databaseURL);
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   if (emulator) {
     connectDatabaseEmulator(db, emulator.host, emulator.port);
@@ -178,10 +181,3 @@ export function stopAllAt(path: string): void {
   if (connection) off(ref(connection.db, path));
 }
 
-/** Forgets the connection state; for tests only. */
-export function resetRealtimeForTests(): void {
-  byPath.clear();
-  signedInAs = null;
-  signInSeq++;
-  ready = Promise.resolve();
-}
