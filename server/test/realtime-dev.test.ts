@@ -15,7 +15,11 @@ let copies = 0;
 /** A new pending request of Beatriz, copied from her seeded history onto a free day. */
 async function pendingSchedule(): Promise<{ id: string; providerId: string }> {
   copies += 1;
-  const seeded = await t.app.db.selectFrom('schedule').selectAll().where('profileId', '=', beatrizId).executeTakeFirstOrThrow();
+  const seeded = await t.app.db
+    .selectFrom('schedule')
+    .selectAll()
+    .where('profileId', '=', beatrizId)
+    .executeTakeFirstOrThrow();
   const id = randomUUID();
   await t.app.db
     .insertInto('schedule')
@@ -100,15 +104,27 @@ describe('dev provider message', () => {
     const db = await clients.connect(t.app, port, DEMO.beatriz);
     const announced: DomainEvents['providerChatMessage'][] = [];
     t.app.events.on('providerChatMessage', (e) => announced.push(e));
-    const added = nextEvent<DataSnapshot>((deliver) => onChildAdded(ref(db, `chats/${chatId}/messages`), deliver));
+    const added = nextEvent<DataSnapshot>((deliver) =>
+      onChildAdded(ref(db, `chats/${chatId}/messages`), deliver),
+    );
     const res = await t.post(`/dev/chats/${chatId}/messages`, { text: '  Chego às 10h  ' });
     expect(res.status).toBe(200);
     const message = (await added).val();
-    expect(message).toMatchObject({ isSystem: false, message: 'Chego às 10h', targetId: providerId });
+    expect(message).toMatchObject({
+      isSystem: false,
+      message: 'Chego às 10h',
+      targetId: providerId,
+    });
     expect(typeof message.dataSend).toBe('number');
     expect(message.targetName.length).toBeGreaterThan(0);
     expect(announced).toEqual([
-      { chatId, profileId: beatrizId, providerId, providerName: message.targetName, text: 'Chego às 10h' },
+      {
+        chatId,
+        profileId: beatrizId,
+        providerId,
+        providerName: message.targetName,
+        text: 'Chego às 10h',
+      },
     ]);
   });
 

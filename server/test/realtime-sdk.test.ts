@@ -25,7 +25,11 @@ let beatrizId: string;
 let camilaId: string;
 const PROVIDER_ID = '0f0e0d0c-0b0a-4909-8807-060504030201';
 
-function client(serverPort: number, email?: string, server: FastifyInstance = t.app): Promise<{ db: Database }> {
+function client(
+  serverPort: number,
+  email?: string,
+  server: FastifyInstance = t.app,
+): Promise<{ db: Database }> {
   const login = email ? { email, password: DEMO.beatriz.password } : undefined;
   return clients.connect(server, serverPort, login).then((db) => ({ db }));
 }
@@ -51,10 +55,13 @@ describe('realtime token', () => {
   });
 
   it('is refused by the sign-in call when forged', async () => {
-    const res = await t.post('/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=local', {
-      token: 'eyJhbGciOiJub25lIn0.eyJ1aWQiOiJ4In0.',
-      returnSecureToken: true,
-    });
+    const res = await t.post(
+      '/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=local',
+      {
+        token: 'eyJhbGciOiJub25lIn0.eyJ1aWQiOiJ4In0.',
+        returnSecureToken: true,
+      },
+    );
     expect(res.status).toBe(400);
     expect(res.raw).toContain('INVALID_CUSTOM_TOKEN');
   });
@@ -96,18 +103,28 @@ describe('schedule status tree', () => {
   it('refuses another customer’s tree, any write to it, and everything to a client that did not sign in', async () => {
     const camila = await client(port, DEMO.camila.email);
     const refused = await nextEvent<Error>((deliver) =>
-      onChildChanged(ref(camila.db, `Development/ProfileSchedule/${beatrizId}`), () => undefined, deliver),
+      onChildChanged(
+        ref(camila.db, `Development/ProfileSchedule/${beatrizId}`),
+        () => undefined,
+        deliver,
+      ),
     );
     expect(refused.message).toMatch(/permission_denied/);
-    await expect(set(ref(camila.db, `Development/ProfileSchedule/${camilaId}/x`), { scheduleStatus: '4' })).rejects.toThrow(
-      /permission_denied/i,
-    );
+    await expect(
+      set(ref(camila.db, `Development/ProfileSchedule/${camilaId}/x`), { scheduleStatus: '4' }),
+    ).rejects.toThrow(/permission_denied/i);
     // The connection stays usable for what she may read.
-    await expect(get(ref(camila.db, `Development/ProfileSchedule/${camilaId}`))).resolves.toBeDefined();
+    await expect(
+      get(ref(camila.db, `Development/ProfileSchedule/${camilaId}`)),
+    ).resolves.toBeDefined();
 
     const stranger = await client(port);
     const denied = await nextEvent<Error>((deliver) =>
-      onValue(ref(stranger.db, `Development/ProfileSchedule/${camilaId}`), () => undefined, deliver),
+      onValue(
+        ref(stranger.db, `Development/ProfileSchedule/${camilaId}`),
+        () => undefined,
+        deliver,
+      ),
     );
     expect(denied.message).toMatch(/permission_denied/);
   });
@@ -129,7 +146,8 @@ describe('chat tree', () => {
     const stopFirst = onChildAdded(ref(db, chatPath()), (snap) => first.push(snap.val().message));
     await loaded(db, chatPath());
     const before = Date.now();
-    for (const text of ['oi', 'tudo bem?', 'até amanhã']) await push(ref(db, chatPath()), message(text));
+    for (const text of ['oi', 'tudo bem?', 'até amanhã'])
+      await push(ref(db, chatPath()), message(text));
     expect(first).toEqual(['oi', 'tudo bem?', 'até amanhã']);
 
     const stored = (await get(ref(db, chatPath()))).val() as Record<string, { dataSend: unknown }>;
@@ -155,12 +173,22 @@ describe('chat tree', () => {
     const { db } = await client(port, DEMO.camila.email);
     const camilaChat = `chats/${PROVIDER_ID}${camilaId}/messages`;
     const asCamila = (text: string) => ({ ...message(text, camilaId), targetName: 'Camila Rocha' });
-    await expect(push(ref(db, chatPath()), asCamila('intrusa'))).rejects.toThrow(/permission_denied/i);
-    await expect(push(ref(db, camilaChat), message('em nome da Beatriz'))).rejects.toThrow(/permission_denied/i);
-    await expect(push(ref(db, camilaChat), { ...asCamila('sistema'), isSystem: true })).rejects.toThrow(/permission_denied/i);
+    await expect(push(ref(db, chatPath()), asCamila('intrusa'))).rejects.toThrow(
+      /permission_denied/i,
+    );
+    await expect(push(ref(db, camilaChat), message('em nome da Beatriz'))).rejects.toThrow(
+      /permission_denied/i,
+    );
+    await expect(
+      push(ref(db, camilaChat), { ...asCamila('sistema'), isSystem: true }),
+    ).rejects.toThrow(/permission_denied/i);
     const own = await push(ref(db, camilaChat), asCamila('olá'));
-    await expect(set(ref(db, `${camilaChat}/${own.key}`), asCamila('editada'))).rejects.toThrow(/permission_denied/i);
-    const chatList = await nextEvent<Error>((deliver) => onValue(ref(db, 'chats'), () => undefined, deliver));
+    await expect(set(ref(db, `${camilaChat}/${own.key}`), asCamila('editada'))).rejects.toThrow(
+      /permission_denied/i,
+    );
+    const chatList = await nextEvent<Error>((deliver) =>
+      onValue(ref(db, 'chats'), () => undefined, deliver),
+    );
     expect(chatList.message).toMatch(/permission_denied/);
   });
 
@@ -169,12 +197,18 @@ describe('chat tree', () => {
     const frames: string[] = [];
     socket.on('message', (data) => frames.push(data.toString()));
     await new Promise((resolve) => socket.once('open', resolve));
-    for (const junk of ['{not json', '[]', '{"t":"d","d":{"r":"x"}}', '{"t":"d","d":{"r":1,"a":"q","b":{"p":"/a[b"}}}']) {
+    for (const junk of [
+      '{not json',
+      '[]',
+      '{"t":"d","d":{"r":"x"}}',
+      '{"t":"d","d":{"r":1,"a":"q","b":{"p":"/a[b"}}}',
+    ]) {
       socket.send(junk);
     }
     socket.send(JSON.stringify({ t: 'c', d: { t: 'p', d: {} } }));
     await new Promise<void>((resolve) => {
-      const check = () => (frames.some((f) => f.includes('"t":"o"')) ? resolve() : setTimeout(check, 20));
+      const check = () =>
+        frames.some((f) => f.includes('"t":"o"')) ? resolve() : setTimeout(check, 20);
       check();
     });
     expect(frames[0]).toContain('"t":"h"');

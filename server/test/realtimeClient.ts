@@ -2,7 +2,13 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
-import { connectDatabaseEmulator, getDatabase, onValue, ref, type Database } from 'firebase/database';
+import {
+  connectDatabaseEmulator,
+  getDatabase,
+  onValue,
+  ref,
+  type Database,
+} from 'firebase/database';
 
 /** Genuine Firebase SDK clients connected to an in-process server, for the realtime tests. */
 export class RealtimeClients {
@@ -10,9 +16,17 @@ export class RealtimeClients {
   private count = 0;
 
   /** A client of the server listening on `port`; signed in as the customer when credentials are given. */
-  async connect(server: FastifyInstance, port: number, login?: { email: string; password: string }): Promise<Database> {
+  async connect(
+    server: FastifyInstance,
+    port: number,
+    login?: { email: string; password: string },
+  ): Promise<Database> {
     const app = initializeApp(
-      { apiKey: 'local', projectId: 'tavela-local', databaseURL: `http://127.0.0.1:${port}?ns=tavela-local` },
+      {
+        apiKey: 'local',
+        projectId: 'tavela-local',
+        databaseURL: `http://127.0.0.1:${port}?ns=tavela-local`,
+      },
       `client-${++this.count}-${Date.now()}`,
     );
     this.apps.push(app);
@@ -21,7 +35,11 @@ export class RealtimeClients {
     const auth = getAuth(app);
     connectAuthEmulator(auth, `http://127.0.0.1:${port}`, { disableWarnings: true });
     if (login) {
-      const session = await server.inject({ method: 'POST', url: '/api/v1/Profile/Token', payload: login });
+      const session = await server.inject({
+        method: 'POST',
+        url: '/api/v1/Profile/Token',
+        payload: login,
+      });
       const res = await server.inject({
         url: '/api/v1/Profile/RealtimeToken',
         headers: { authorization: `Bearer ${session.json().data.access_token}` },

@@ -1,7 +1,15 @@
-jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
+jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({
+  getDefaultsFromPostinstall: () => undefined,
+}));
 import '../platform/realtime/nodeNetwork';
 import { startLocalServer, type LocalServer } from '../platform/realtime/localServer';
-import { closeFirebase, recorder, signInApi, subscriptionsSettled, useServer } from '../platform/realtime/testing';
+import {
+  closeFirebase,
+  recorder,
+  signInApi,
+  subscriptionsSettled,
+  useServer,
+} from '../platform/realtime/testing';
 import { ScheduleStatusChannel } from '../schedules/ScheduleStatusChannel';
 import { ChatChannel, toDeliveredMessage, type DeliveredMessage } from './ChatChannel';
 
@@ -52,11 +60,17 @@ describe('ChatChannel', () => {
       { text: 'shell', user: author() },
     ]);
     await first.until(2);
-    const reply = await server.request('POST', `dev/chats/${chatId}/messages`, { text: 'Chego sim!' });
+    const reply = await server.request('POST', `dev/chats/${chatId}/messages`, {
+      text: 'Chego sim!',
+    });
     expect(reply.status).toBe(200);
     await first.until(3);
 
-    expect(first.calls.map((m) => m.text)).toEqual(['Oi, você vem às **** 10h?', 'shell', 'Chego sim!']);
+    expect(first.calls.map((m) => m.text)).toEqual([
+      'Oi, você vem às **** 10h?',
+      'shell',
+      'Chego sim!',
+    ]);
     expect(first.calls[0]).toMatchObject({ system: false, image: undefined, user: author() });
     expect(first.calls[0].createdAt.getTime()).toBeGreaterThanOrEqual(before - 5000);
     expect(first.calls[2].user._id).toBe(provider);
@@ -74,7 +88,12 @@ describe('ChatChannel', () => {
     await third.until(4);
     await subscriptionsSettled(`chats/${chatId}/messages`);
     expect(second.calls.map((m) => m._id)).toEqual(first.calls.map((m) => m._id));
-    expect(third.calls.map((m) => m.text)).toEqual(['Oi, você vem às **** 10h?', 'shell', 'Chego sim!', 'até já']);
+    expect(third.calls.map((m) => m.text)).toEqual([
+      'Oi, você vem às **** 10h?',
+      'shell',
+      'Chego sim!',
+      'até já',
+    ]);
     expect(new Set(third.calls.map((m) => m._id)).size).toBe(4);
     expect(first.calls).toHaveLength(3);
   });
@@ -95,18 +114,52 @@ describe('toDeliveredMessage', () => {
   it.each([
     [
       'a customer message',
-      { isSystem: false, message: 'oi', targetId: 'c1', targetName: 'Bia', dataSend: 1700000000000 },
-      { _id: 'k1', text: 'oi', system: false, image: undefined, createdAt: new Date(1700000000000), user: { _id: 'c1', name: 'Bia' } },
+      {
+        isSystem: false,
+        message: 'oi',
+        targetId: 'c1',
+        targetName: 'Bia',
+        dataSend: 1700000000000,
+      },
+      {
+        _id: 'k1',
+        text: 'oi',
+        system: false,
+        image: undefined,
+        createdAt: new Date(1700000000000),
+        user: { _id: 'c1', name: 'Bia' },
+      },
     ],
     [
       'a system notice with a picture',
-      { isSystem: true, message: 'aviso', targetId: 'p1', targetName: 'Ana', dataSend: 5, image: 'http://x/y.png' },
-      { _id: 'k1', text: 'aviso', system: true, image: 'http://x/y.png', createdAt: new Date(5), user: { _id: 'p1', name: 'Ana' } },
+      {
+        isSystem: true,
+        message: 'aviso',
+        targetId: 'p1',
+        targetName: 'Ana',
+        dataSend: 5,
+        image: 'http://x/y.png',
+      },
+      {
+        _id: 'k1',
+        text: 'aviso',
+        system: true,
+        image: 'http://x/y.png',
+        createdAt: new Date(5),
+        user: { _id: 'p1', name: 'Ana' },
+      },
     ],
     [
       'an empty picture and missing fields',
       { image: '' },
-      { _id: 'k1', text: '', system: false, image: undefined, createdAt: new Date(0), user: { _id: '', name: '' } },
+      {
+        _id: 'k1',
+        text: '',
+        system: false,
+        image: undefined,
+        createdAt: new Date(0),
+        user: { _id: '', name: '' },
+      },
     ],
   ])('maps %s', (_case, record, expected) => {
     expect(toDeliveredMessage('k1', record)).toEqual(expected);

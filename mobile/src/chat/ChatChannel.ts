@@ -1,5 +1,11 @@
 import { push, ref, serverTimestamp, type DataSnapshot } from 'firebase/database';
-import { realtimeDatabase, realtimeReady, stopAllAt, subscribe, type RealtimeSubscription } from '../platform/realtime';
+import {
+  realtimeDatabase,
+  realtimeReady,
+  stopAllAt,
+  subscribe,
+  type RealtimeSubscription,
+} from '../platform/realtime';
 import { cleanText } from './profanity';
 
 /** A message as the chat screen shows it. */
@@ -21,7 +27,11 @@ export interface OutgoingMessage {
 export type MessageHandler = (message: DeliveredMessage) => void;
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  return typeof value === 'string'
+    ? value
+    : value === undefined || value === null
+      ? ''
+      : String(value);
 }
 
 /** The stored record under `chats/<chatId>/messages/<key>` as the screen sees it. */

@@ -62,12 +62,16 @@ export function initRealtime(settings: FirebaseSettings = Config.FIREBASE): Data
   const app = getApps().find((a) => a.name === 'tavela') ?? initializeApp(options, 'tavela');
   // The local server speaks the websocket transport only; a ws:// address keeps the SDK from
   // falling back to long polling after a failed connection attempt (e.g. while the server restarts).
-  const databaseURL = emulator ? options.databaseURL.replace(/^http(s?):/, 'ws$1:') : options.databaseURL;
+  const databaseURL = emulator
+    ? options.databaseURL.replace(/^http(s?):/, 'ws$1:')
+    : options.databaseURL;
   const db = getDatabase(app, databaseURL);
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   if (emulator) {
     connectDatabaseEmulator(db, emulator.host, emulator.port);
-    connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });
+    connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, {
+      disableWarnings: true,
+    });
   }
   connection = { app, db, auth };
   return db;
@@ -166,7 +170,8 @@ export function subscribe(
   void realtimeReady().then(() => {
     if (stopped) return;
     const location = ref(realtimeDatabase(), path);
-    const onError = (error: Error) => console.log('realtime: subscription refused at', path, error.message);
+    const onError = (error: Error) =>
+      console.log('realtime: subscription refused at', path, error.message);
     unsubscribe =
       event === 'child_added'
         ? onChildAdded(location, handler, onError)
@@ -180,4 +185,3 @@ export function stopAllAt(path: string): void {
   for (const subscription of [...(byPath.get(path) ?? [])]) subscription.stop();
   if (connection) off(ref(connection.db, path));
 }
-

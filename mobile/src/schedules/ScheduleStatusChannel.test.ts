@@ -1,4 +1,6 @@
-jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({ getDefaultsFromPostinstall: () => undefined }));
+jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({
+  getDefaultsFromPostinstall: () => undefined,
+}));
 import '../platform/realtime/nodeNetwork';
 import { startLocalServer, type LocalServer } from '../platform/realtime/localServer';
 import {
@@ -18,7 +20,13 @@ let seq = 0;
 const root = () => `Development/ProfileSchedule/${beatriz}`;
 const newScheduleId = () => `schedule-${++seq}`;
 const status = (scheduleId: string, value: number, providerName = 'Ana Souza') =>
-  server.statusChange({ profileId: beatriz, scheduleId, status: value, providerName, providerPhoto: 'http://x/ana.png' });
+  server.statusChange({
+    profileId: beatriz,
+    scheduleId,
+    status: value,
+    providerName,
+    providerPhoto: 'http://x/ana.png',
+  });
 
 beforeAll(async () => {
   server = await startLocalServer();
@@ -43,7 +51,10 @@ describe('all-schedules subscription', () => {
   it('delivers later changes as the whole node, not the values already there nor new nodes', async () => {
     const answered = newScheduleId();
     await status(answered, 1);
-    await untilStored(`${root()}/${answered}`, (v) => (v as { scheduleStatus?: string })?.scheduleStatus === '1');
+    await untilStored(
+      `${root()}/${answered}`,
+      (v) => (v as { scheduleStatus?: string })?.scheduleStatus === '1',
+    );
 
     const events = recorder<ScheduleStatusEvent>();
     ScheduleStatusChannel.listenerAllSchedules(events.handler);
@@ -76,7 +87,9 @@ describe('all-schedules subscription', () => {
     await status(id, 1);
     await status(id, 5);
     await second.until(2);
-    expect(second.calls.map((e) => (e.schedule as { scheduleStatus: string }).scheduleStatus)).toEqual(['1', '5']);
+    expect(
+      second.calls.map((e) => (e.schedule as { scheduleStatus: string }).scheduleStatus),
+    ).toEqual(['1', '5']);
     expect(first.calls).toHaveLength(0);
   });
 
@@ -120,7 +133,10 @@ describe('single-schedule subscription', () => {
     const id = newScheduleId();
     await status(id, 0);
     await status(id, 5);
-    await untilStored(`${root()}/${id}`, (v) => (v as { scheduleStatus?: string })?.scheduleStatus === '5');
+    await untilStored(
+      `${root()}/${id}`,
+      (v) => (v as { scheduleStatus?: string })?.scheduleStatus === '5',
+    );
     ScheduleStatusChannel.setScheduleId(id);
     const events = recorder<ScheduleStatusEvent>();
     ScheduleStatusChannel.listenerSchedulesStatus(events.handler);

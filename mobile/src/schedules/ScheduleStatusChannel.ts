@@ -1,4 +1,9 @@
-import { signInRealtime, subscribe, stopAllAt, type RealtimeSubscription } from '../platform/realtime';
+import {
+  signInRealtime,
+  subscribe,
+  stopAllAt,
+  type RealtimeSubscription,
+} from '../platform/realtime';
 
 /** What a status handler receives: the new value of the child that changed. */
 export interface ScheduleStatusEvent {
@@ -33,14 +38,18 @@ class ScheduleStatusChannelImpl {
   /** Changes inside the stored schedule; the handler gets the changed child's new value. */
   listenerSchedulesStatus(handler: ScheduleStatusHandler): void {
     const path = `${ROOT}/${this.profileId}/${this.scheduleId}`;
-    this.single = subscribe(path, 'child_changed', (snapshot) => handler({ schedule: snapshot.val() }));
+    this.single = subscribe(path, 'child_changed', (snapshot) =>
+      handler({ schedule: snapshot.val() }),
+    );
   }
 
   /** Changes inside any schedule of the stored profile; the handler gets the whole schedule node. Replaces an earlier one. */
   listenerAllSchedules(handler: ScheduleStatusHandler): void {
     this.removeListenerAll();
     const path = `${ROOT}/${this.profileId}`;
-    this.all = subscribe(path, 'child_changed', (snapshot) => handler({ schedule: snapshot.val() }));
+    this.all = subscribe(path, 'child_changed', (snapshot) =>
+      handler({ schedule: snapshot.val() }),
+    );
   }
 
   removeListenerSchedule(): void {

@@ -12,7 +12,11 @@ const SECURE_TOKEN = '/securetoken.googleapis.com/v1';
 
 function authError(reply: FastifyReply, code: string): FastifyReply {
   return reply.code(400).send({
-    error: { code: 400, message: code, errors: [{ message: code, domain: 'global', reason: 'invalid' }] },
+    error: {
+      code: 400,
+      message: code,
+      errors: [{ message: code, domain: 'global', reason: 'invalid' }],
+    },
   });
 }
 
@@ -29,7 +33,10 @@ function allowAnyOrigin(app: FastifyInstance): void {
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'POST, OPTIONS')
-        .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'content-type')
+        .header(
+          'access-control-allow-headers',
+          request.headers['access-control-request-headers'] ?? 'content-type',
+        )
         .header('access-control-max-age', '600')
         .code(204)
         .send();
@@ -42,9 +49,13 @@ export async function identityRoutes(app: FastifyInstance, tokens: IdentityToken
     allowAnyOrigin(scope);
     // The token refresh call is form-encoded.
     if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {
-      scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-        done(null, Object.fromEntries(new URLSearchParams(String(body))));
-      });
+      scope.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string' },
+        (_req, body, done) => {
+          done(null, Object.fromEntries(new URLSearchParams(String(body))));
+        },
+      );
     }
     scope.options('/identitytoolkit.googleapis.com/*', async () => undefined);
     scope.options('/securetoken.googleapis.com/*', async () => undefined);
@@ -88,7 +99,8 @@ export async function identityRoutes(app: FastifyInstance, tokens: IdentityToken
     });
 
     scope.post(`${SECURE_TOKEN}/token`, async (request, reply) => {
-      if (field(request.body, 'grant_type') !== 'refresh_token') return authError(reply, 'INVALID_GRANT_TYPE');
+      if (field(request.body, 'grant_type') !== 'refresh_token')
+        return authError(reply, 'INVALID_GRANT_TYPE');
       const refreshToken = field(request.body, 'refresh_token');
       const verified = refreshToken ? await tokens.verifyRefreshToken(refreshToken) : null;
       if (!verified) return authError(reply, 'INVALID_REFRESH_TOKEN');

@@ -22,7 +22,9 @@ export interface IdentityTokens {
   createCustomToken(uid: string): Promise<string>;
   verifyCustomToken(token: string): Promise<string | null>;
   createIdToken(uid: string, authTime?: number): Promise<string>;
-  verifyIdToken(token: string): Promise<{ uid: string; exp: number; claims: Record<string, unknown> } | null>;
+  verifyIdToken(
+    token: string,
+  ): Promise<{ uid: string; exp: number; claims: Record<string, unknown> } | null>;
   createRefreshToken(uid: string, authTime: number): Promise<string>;
   verifyRefreshToken(token: string): Promise<{ uid: string; authTime: number } | null>;
   projectId: string;
@@ -38,7 +40,11 @@ export function isValidUid(uid: unknown): uid is string {
 }
 
 export function createIdentityTokens(secret: string, projectId: string): IdentityTokens {
-  const keys = { custom: keyFor(secret, 'custom'), id: keyFor(secret, 'id'), refresh: keyFor(secret, 'refresh') };
+  const keys = {
+    custom: keyFor(secret, 'custom'),
+    id: keyFor(secret, 'id'),
+    refresh: keyFor(secret, 'refresh'),
+  };
   const account = `realtime@${projectId}.iam.gserviceaccount.com`;
   const idIssuer = `https://securetoken.google.com/${projectId}`;
   const now = () => Math.floor(Date.now() / 1000);
@@ -115,7 +121,10 @@ export function createIdentityTokens(secret: string, projectId: string): Identit
 
     async verifyRefreshToken(token) {
       try {
-        const { payload } = await jwtVerify(token, keys.refresh, { algorithms: ['HS256'], issuer: idIssuer });
+        const { payload } = await jwtVerify(token, keys.refresh, {
+          algorithms: ['HS256'],
+          issuer: idIssuer,
+        });
         if (!isValidUid(payload.sub)) return null;
         const authTime = typeof payload.auth_time === 'number' ? payload.auth_time : now();
         return { uid: payload.sub, authTime };

@@ -28,7 +28,12 @@ async function main(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
   const customers = await app.db.selectFrom('profile').select(['id', 'emailKey']).execute();
-  const providers = await app.db.selectFrom('provider').select('id').orderBy('id').limit(2).execute();
+  const providers = await app.db
+    .selectFrom('provider')
+    .select('id')
+    .orderBy('id')
+    .limit(2)
+    .execute();
 
   let stopping = false;
   const stop = async () => {
@@ -75,6 +80,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  process.stderr.write(`app test server failed: ${err instanceof Error ? err.stack : String(err)}\n`);
+  process.stderr.write(
+    `app test server failed: ${err instanceof Error ? err.stack : String(err)}\n`,
+  );
   process.exit(1);
 });

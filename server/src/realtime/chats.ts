@@ -22,7 +22,11 @@ export async function providerOfChat(
     .select(['id', 'firstName', 'lastName'])
     .where('id', '=', ids.providerId)
     .executeTakeFirst();
-  const profile = await db.selectFrom('profile').select('id').where('id', '=', ids.profileId).executeTakeFirst();
+  const profile = await db
+    .selectFrom('profile')
+    .select('id')
+    .where('id', '=', ids.profileId)
+    .executeTakeFirst();
   if (!provider || !profile) return null;
   return {
     providerId: provider.id,

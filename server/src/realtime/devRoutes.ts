@@ -15,7 +15,10 @@ export function devRealtimeRoutes(app: FastifyInstance, writer: RealtimeWriter):
     '/dev/schedules/:id/status',
     {
       schema: {
-        params: { type: 'object', properties: { id: { type: 'string', minLength: 1, maxLength: 100 } } },
+        params: {
+          type: 'object',
+          properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+        },
         body: {
           type: 'object',
           required: ['status'],
@@ -24,8 +27,19 @@ export function devRealtimeRoutes(app: FastifyInstance, writer: RealtimeWriter):
       },
     },
     async (request) => {
-      const change = await changeScheduleStatus(app, request.params.id, request.body.status, 'provider');
-      return { data: { scheduleId: change.scheduleId, status: change.status, previousStatus: change.previousStatus } };
+      const change = await changeScheduleStatus(
+        app,
+        request.params.id,
+        request.body.status,
+        'provider',
+      );
+      return {
+        data: {
+          scheduleId: change.scheduleId,
+          status: change.status,
+          previousStatus: change.previousStatus,
+        },
+      };
     },
   );
 
@@ -33,7 +47,10 @@ export function devRealtimeRoutes(app: FastifyInstance, writer: RealtimeWriter):
     '/dev/chats/:chatId/messages',
     {
       schema: {
-        params: { type: 'object', properties: { chatId: { type: 'string', minLength: 1, maxLength: 200 } } },
+        params: {
+          type: 'object',
+          properties: { chatId: { type: 'string', minLength: 1, maxLength: 200 } },
+        },
         body: {
           type: 'object',
           required: ['text'],

@@ -8,7 +8,9 @@ export interface FirebaseProject {
 }
 
 /** Null unless both the database URL and the service account are configured. */
-export async function connectFirebaseProject(settings: Pick<Settings, 'firebaseDatabaseUrl' | 'firebaseServiceAccount' | 'firebaseProjectId'>): Promise<FirebaseProject | null> {
+export async function connectFirebaseProject(
+  settings: Pick<Settings, 'firebaseDatabaseUrl' | 'firebaseServiceAccount' | 'firebaseProjectId'>,
+): Promise<FirebaseProject | null> {
   if (!settings.firebaseDatabaseUrl || !settings.firebaseServiceAccount) return null;
   const { initializeApp, cert } = await import('firebase-admin/app');
   const { getAuth } = await import('firebase-admin/auth');

@@ -39,7 +39,9 @@ export interface HubLogger {
   warn(obj: object, msg?: string): void;
 }
 
-export type VerifyIdToken = (token: string) => Promise<{ uid: string; exp: number; claims: object } | null>;
+export type VerifyIdToken = (
+  token: string,
+) => Promise<{ uid: string; exp: number; claims: object } | null>;
 
 interface Listen {
   path: string[];
@@ -47,7 +49,9 @@ interface Listen {
   query?: unknown;
 }
 
-type Operation = { kind: 'put'; path: string[]; value: JsonValue } | { kind: 'merge'; path: string[]; writes: TreeWrite[] };
+type Operation =
+  | { kind: 'put'; path: string[]; value: JsonValue }
+  | { kind: 'merge'; path: string[]; writes: TreeWrite[] };
 
 interface DisconnectOp {
   action: 'o' | 'om';
@@ -83,7 +87,8 @@ class Session {
     }
     const count = Math.ceil(text.length / MAX_FRAME);
     this.socket.send(String(count));
-    for (let i = 0; i < count; i++) this.socket.send(text.slice(i * MAX_FRAME, (i + 1) * MAX_FRAME));
+    for (let i = 0; i < count; i++)
+      this.socket.send(text.slice(i * MAX_FRAME, (i + 1) * MAX_FRAME));
   }
 
   reply(r: number, status: string, data: unknown): void {
@@ -155,7 +160,9 @@ export class RealtimeHub {
 
   set(path: string[], value: unknown): Promise<void> {
     return this.enqueue(async () => {
-      const resolved = normalize(resolveServerValues(value, Date.now(), (rel) => getAt(this.root, [...path, ...rel])));
+      const resolved = normalize(
+        resolveServerValues(value, Date.now(), (rel) => getAt(this.root, [...path, ...rel])),
+      );
       await this.commit({ kind: 'put', path, value: resolved });
     });
   }
@@ -178,7 +185,10 @@ export class RealtimeHub {
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       const whole = session.assemble(data.toString());
-      if (whole !== null) void this.enqueue(() => this.handleMessage(session, whole)).catch((err) => this.fail(session, err));
+      if (whole !== null)
+        void this.enqueue(() => this.handleMessage(session, whole)).catch((err) =>
+          this.fail(session, err),
+        );
     });
     socket.on('pong', () => {
       session.alive = true;
@@ -186,7 +196,9 @@ export class RealtimeHub {
     socket.on('close', () => {
       void this.enqueue(() => this.disconnect(session)).catch((err) => this.fail(session, err));
     });
-    socket.on('error', (err) => this.log.debug({ err: err.message, session: session.id }, 'realtime socket error'));
+    socket.on('error', (err) =>
+      this.log.debug({ err: err.message, session: session.id }, 'realtime socket error'),
+    );
     session.pingTimer = setInterval(() => {
       if (!session.alive) {
         socket.terminate();
@@ -207,7 +219,10 @@ export class RealtimeHub {
   }
 
   private fail(session: Session, err: unknown): void {
-    this.log.warn({ err: err instanceof Error ? err.message : String(err), session: session.id }, 'realtime request failed');
+    this.log.warn(
+      { err: err instanceof Error ? err.message : String(err), session: session.id },
+      'realtime request failed',
+    );
   }
 
   private clearTimers(session: Session): void {
@@ -293,7 +308,10 @@ export class RealtimeHub {
         void this.enqueue(() => {
           if (session.closed || session.viewer?.uid !== verified.uid) return;
           this.setViewer(session, null);
-          session.send({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } });
+          session.send({
+            t: 'd',
+            d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } },
+          });
         });
       },
       Math.min(MAX_TIMER_MS, verified.exp * 1000 - Date.now()),
@@ -325,7 +343,11 @@ export class RealtimeHub {
       return permissionDenied(session, r);
     }
     const tag = typeof b.t === 'number' ? b.t : undefined;
-    session.listens.set(listenKey(path, tag), { path, tag, query: tag !== undefined ? b.q : undefined });
+    session.listens.set(listenKey(path, tag), {
+      path,
+      tag,
+      query: tag !== undefined ? b.q : undefined,
+    });
     const data: Record<string, unknown> = { p: pathString(path), d: getAt(this.root, path) };
     if (tag !== undefined) data.t = tag;
     session.send({ t: 'd', d: { a: 'd', b: data } });
@@ -348,13 +370,22 @@ export class RealtimeHub {
   // ---- writes ----
 
   /** Checks a client write and resolves its server values; a string is the refusal status. */
-  private prepareWrite(session: Session, action: 'p' | 'm', path: string[], data: unknown): Operation | string {
+  private prepareWrite(
+    session: Session,
+    action: 'p' | 'm',
+    path: string[],
+    data: unknown,
+  ): Operation | string {
     const now = Date.now();
     const current = (at: string[]) => (rel: string[]) => getAt(this.root, [...at, ...rel]);
     try {
       let operation: Operation;
       if (action === 'p') {
-        operation = { kind: 'put', path, value: normalize(resolveServerValues(data, now, current(path))) };
+        operation = {
+          kind: 'put',
+          path,
+          value: normalize(resolveServerValues(data, now, current(path))),
+        };
       } else {
         if (!isRecord(data)) return 'invalid_data';
         const writes: TreeWrite[] = [];
@@ -362,11 +393,15 @@ export class RealtimeHub {
           const rel = parsePath(relative);
           if (!rel || rel.length === 0) return 'invalid_data';
           const target = [...path, ...rel];
-          writes.push({ path: target, value: normalize(resolveServerValues(child, now, current(target))) });
+          writes.push({
+            path: target,
+            value: normalize(resolveServerValues(child, now, current(target))),
+          });
         }
         operation = { kind: 'merge', path, writes };
       }
-      const writes = operation.kind === 'put' ? [{ path, value: operation.value }] : operation.writes;
+      const writes =
+        operation.kind === 'put' ? [{ path, value: operation.value }] : operation.writes;
       for (const w of writes) {
         if (!canWrite(session.viewer, w.path, w.value, this.root)) return 'permission_denied';
       }
@@ -377,20 +412,37 @@ export class RealtimeHub {
     }
   }
 
-  private async write(session: Session, r: number, action: 'p' | 'm', b: Record<string, unknown>): Promise<void> {
+  private async write(
+    session: Session,
+    r: number,
+    action: 'p' | 'm',
+    b: Record<string, unknown>,
+  ): Promise<void> {
     const path = parsePath(b.p);
     if (!path) return session.reply(r, 'invalid_path', 'Invalid path');
     if ('h' in b) return session.reply(r, 'not_supported', 'Conditional writes are not supported.');
     const operation = this.prepareWrite(session, action, path, b.d);
     if (typeof operation === 'string') {
-      this.log.debug({ session: session.id, path: pathString(path), status: operation }, 'realtime write refused');
-      return session.reply(r, operation, operation === 'permission_denied' ? 'Permission denied' : 'Invalid data');
+      this.log.debug(
+        { session: session.id, path: pathString(path), status: operation },
+        'realtime write refused',
+      );
+      return session.reply(
+        r,
+        operation,
+        operation === 'permission_denied' ? 'Permission denied' : 'Invalid data',
+      );
     }
     await this.commit(operation);
     session.reply(r, 'ok', '');
   }
 
-  private registerOnDisconnect(session: Session, r: number, action: 'o' | 'om' | 'oc', b: Record<string, unknown>): void {
+  private registerOnDisconnect(
+    session: Session,
+    r: number,
+    action: 'o' | 'om' | 'oc',
+    b: Record<string, unknown>,
+  ): void {
     const path = parsePath(b.p);
     if (!path) return session.reply(r, 'invalid_path', 'Invalid path');
     if (action === 'oc') {
@@ -407,7 +459,10 @@ export class RealtimeHub {
 
   /** Stores an operation, applies it in memory and tells every listener that can see it. */
   private async commit(operation: Operation): Promise<void> {
-    const writes = operation.kind === 'put' ? [{ path: operation.path, value: operation.value }] : operation.writes;
+    const writes =
+      operation.kind === 'put'
+        ? [{ path: operation.path, value: operation.value }]
+        : operation.writes;
     await this.store.apply(writes);
     for (const w of writes) this.root = setAt(this.root, w.path, w.value);
     for (const session of this.sessions) this.notify(session, operation, writes);
@@ -417,21 +472,37 @@ export class RealtimeHub {
     let coveredUntagged = false;
     for (const listen of session.listens.values()) {
       const tagged = listen.tag !== undefined;
-      const withTag = (body: Record<string, unknown>) => (tagged ? { ...body, t: listen.tag } : body);
+      const withTag = (body: Record<string, unknown>) =>
+        tagged ? { ...body, t: listen.tag } : body;
       if (isPrefix(listen.path, operation.path)) {
         // The listener sees the whole written location: pass the operation on as it was.
         if (!tagged && coveredUntagged) continue;
         if (!tagged) coveredUntagged = true;
         if (operation.kind === 'put') {
-          session.send({ t: 'd', d: { a: 'd', b: withTag({ p: pathString(operation.path), d: operation.value }) } });
+          session.send({
+            t: 'd',
+            d: { a: 'd', b: withTag({ p: pathString(operation.path), d: operation.value }) },
+          });
         } else {
           const changes: Record<string, JsonValue> = {};
-          for (const w of writes) changes[w.path.slice(operation.path.length).join('/')] = getAt(this.root, w.path);
-          session.send({ t: 'd', d: { a: 'm', b: withTag({ p: pathString(operation.path), d: changes }) } });
+          for (const w of writes)
+            changes[w.path.slice(operation.path.length).join('/')] = getAt(this.root, w.path);
+          session.send({
+            t: 'd',
+            d: { a: 'm', b: withTag({ p: pathString(operation.path), d: changes }) },
+          });
         }
-      } else if (writes.some((w) => isPrefix(w.path, listen.path) || isPrefix(listen.path, w.path))) {
+      } else if (
+        writes.some((w) => isPrefix(w.path, listen.path) || isPrefix(listen.path, w.path))
+      ) {
         // The listener sees only part of it: send its own location whole, nothing beyond it.
-        session.send({ t: 'd', d: { a: 'd', b: withTag({ p: pathString(listen.path), d: getAt(this.root, listen.path) }) } });
+        session.send({
+          t: 'd',
+          d: {
+            a: 'd',
+            b: withTag({ p: pathString(listen.path), d: getAt(this.root, listen.path) }),
+          },
+        });
       }
     }
   }

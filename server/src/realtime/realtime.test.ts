@@ -9,7 +9,13 @@ const OTHER = '22222222-2222-4222-8222-222222222222';
 const P = '33333333-3333-4333-8333-333333333333';
 
 describe('access rules', () => {
-  const message = (targetId = C) => ({ isSystem: false, message: 'oi', targetId, targetName: 'Bia', dataSend: 1 });
+  const message = (targetId = C) => ({
+    isSystem: false,
+    message: 'oi',
+    targetId,
+    targetName: 'Bia',
+    dataSend: 1,
+  });
 
   it.each([
     [`Development/ProfileSchedule/${C}`, true],

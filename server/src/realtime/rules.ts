@@ -16,13 +16,16 @@ export type Viewer = { uid: string } | null;
 const ID_LENGTH = 36;
 
 export function chatBelongsTo(chatId: string, uid: string): boolean {
-  return chatId.length === ID_LENGTH * 2 && uid.length === ID_LENGTH && chatId.slice(ID_LENGTH) === uid;
+  return (
+    chatId.length === ID_LENGTH * 2 && uid.length === ID_LENGTH && chatId.slice(ID_LENGTH) === uid
+  );
 }
 
 export function canRead(viewer: Viewer, path: readonly string[]): boolean {
   if (!viewer) return false;
   const [root, second, third] = path;
-  if (root === 'Development' && second === 'ProfileSchedule') return path.length >= 3 && third === viewer.uid;
+  if (root === 'Development' && second === 'ProfileSchedule')
+    return path.length >= 3 && third === viewer.uid;
   if (root === 'chats') return path.length >= 2 && chatBelongsTo(second, viewer.uid);
   return false;
 }
@@ -31,7 +34,10 @@ function isValidCustomerMessage(value: JsonValue, uid: string): boolean {
   if (!value || typeof value !== 'object') return false;
   const allowed = new Set(['isSystem', 'message', 'targetId', 'targetName', 'dataSend', 'image']);
   if (!Object.keys(value).every((key) => allowed.has(key))) return false;
-  const { isSystem, message, targetId, targetName, dataSend, image } = value as Record<string, JsonValue>;
+  const { isSystem, message, targetId, targetName, dataSend, image } = value as Record<
+    string,
+    JsonValue
+  >;
   return (
     isSystem === false &&
     typeof message === 'string' &&
@@ -46,7 +52,12 @@ function isValidCustomerMessage(value: JsonValue, uid: string): boolean {
  * Whether `viewer` may store `value` at `path` in the tree `root` (server values already resolved).
  * A customer may only create a message that does not exist yet, at chats/<own chat>/messages/<key>.
  */
-export function canWrite(viewer: Viewer, path: readonly string[], value: JsonValue, root: JsonValue): boolean {
+export function canWrite(
+  viewer: Viewer,
+  path: readonly string[],
+  value: JsonValue,
+  root: JsonValue,
+): boolean {
   if (!viewer) return false;
   const [top, chatId, messages] = path;
   if (top !== 'chats' || path.length !== 4 || messages !== 'messages') return false;

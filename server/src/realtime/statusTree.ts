@@ -23,7 +23,9 @@ export function writeStatusOnChange(
   onError: (err: unknown, change: StatusChange) => void,
 ): () => void {
   const handler = (change: StatusChange) => {
-    write(statusNodePath(change.profileId, change.scheduleId), statusNode(change)).catch((err) => onError(err, change));
+    write(statusNodePath(change.profileId, change.scheduleId), statusNode(change)).catch((err) =>
+      onError(err, change),
+    );
   };
   events.on('scheduleStatusChanged', handler);
   return () => events.off('scheduleStatusChanged', handler);

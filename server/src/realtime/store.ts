@@ -23,7 +23,10 @@ export class TreeStore {
       let node = root;
       for (const segment of segments.slice(0, -1)) {
         const next = node[segment];
-        node = (typeof next === 'object' && next !== null ? next : (node[segment] = {})) as Record<string, unknown>;
+        node = (typeof next === 'object' && next !== null ? next : (node[segment] = {})) as Record<
+          string,
+          unknown
+        >;
       }
       node[segments[segments.length - 1]] = JSON.parse(row.value) as JsonLeaf;
     }
@@ -48,9 +51,15 @@ export class TreeStore {
           );
         }
         await removal.execute();
-        const rows = leaves(value, path).map(([p, v]) => ({ path: p.join('/'), value: JSON.stringify(v) }));
+        const rows = leaves(value, path).map(([p, v]) => ({
+          path: p.join('/'),
+          value: JSON.stringify(v),
+        }));
         for (let i = 0; i < rows.length; i += 200) {
-          await trx.insertInto('realtimeNode').values(rows.slice(i, i + 200)).execute();
+          await trx
+            .insertInto('realtimeNode')
+            .values(rows.slice(i, i + 200))
+            .execute();
         }
       }
     });

@@ -15,7 +15,9 @@ const MAX_DEPTH = 32;
 const FORBIDDEN_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
 
 export function isValidKey(key: string): boolean {
-  return key.length > 0 && Buffer.byteLength(key) <= MAX_KEY_BYTES && !FORBIDDEN_KEY_CHARS.test(key);
+  return (
+    key.length > 0 && Buffer.byteLength(key) <= MAX_KEY_BYTES && !FORBIDDEN_KEY_CHARS.test(key)
+  );
 }
 
 /** Splits "/a/b/c" into segments; null when a segment is not a valid key. */
@@ -66,7 +68,8 @@ export function resolveServerValues(
   }
   if (isObject(value)) {
     const out: Record<string, unknown> = {};
-    for (const [key, child] of Object.entries(value)) out[key] = resolveServerValues(child, now, current, [...at, key]);
+    for (const [key, child] of Object.entries(value))
+      out[key] = resolveServerValues(child, now, current, [...at, key]);
     return out;
   }
   return value;
@@ -112,7 +115,9 @@ export function getAt(root: JsonValue, path: readonly string[]): JsonValue {
 export function setAt(root: JsonValue, path: readonly string[], value: JsonValue): JsonValue {
   if (path.length === 0) return value;
   const [head, ...rest] = path;
-  const base: Record<string, JsonNode> = isObject(root) ? { ...(root as Record<string, JsonNode>) } : {};
+  const base: Record<string, JsonNode> = isObject(root)
+    ? { ...(root as Record<string, JsonNode>) }
+    : {};
   const child = setAt(base[head] ?? null, rest, value);
   if (child === null) delete base[head];
   else base[head] = child;
@@ -124,7 +129,8 @@ export function leaves(value: JsonValue, path: readonly string[]): [string[], Js
   if (value === null) return [];
   if (!isObject(value)) return [[[...path], value as JsonLeaf]];
   const out: [string[], JsonLeaf][] = [];
-  for (const [key, child] of Object.entries(value as Record<string, JsonNode>)) out.push(...leaves(child, [...path, key]));
+  for (const [key, child] of Object.entries(value as Record<string, JsonNode>))
+    out.push(...leaves(child, [...path, key]));
   return out;
 }
 

@@ -22,7 +22,12 @@ export interface LocalServer {
     providerPhoto?: string;
   }): Promise<void>;
   /** A JSON request to the server, with an optional bearer token. */
-  request<T = unknown>(method: string, route: string, body?: unknown, token?: string): Promise<{ status: number; body: T }>;
+  request<T = unknown>(
+    method: string,
+    route: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<{ status: number; body: T }>;
   login(email: string, password: string): Promise<string>;
   stop(): Promise<void>;
 }
@@ -59,7 +64,12 @@ export function startLocalServer(): Promise<LocalServer> {
             let text = '';
             res.setEncoding('utf8');
             res.on('data', (chunk: string) => (text += chunk));
-            res.on('end', () => done({ status: res.statusCode ?? 0, body: (text ? JSON.parse(text) : null) as never }));
+            res.on('end', () =>
+              done({
+                status: res.statusCode ?? 0,
+                body: (text ? JSON.parse(text) : null) as never,
+              }),
+            );
           });
           req.on('error', fail);
           if (body !== undefined) req.write(JSON.stringify(body));
@@ -77,7 +87,11 @@ export function startLocalServer(): Promise<LocalServer> {
         },
         request,
         async login(email, password) {
-          const res = await request<{ data: { access_token: string } }>('POST', 'api/v1/Profile/Token', { email, password });
+          const res = await request<{ data: { access_token: string } }>(
+            'POST',
+            'api/v1/Profile/Token',
+            { email, password },
+          );
           if (res.status !== 200) throw new Error(`login of ${email} refused (${res.status})`);
           return res.body.data.access_token;
         },

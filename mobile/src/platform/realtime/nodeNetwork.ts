@@ -16,21 +16,25 @@ interface FetchInit {
 
 function nodeFetch(url: string, init: FetchInit = {}): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () => {
-        const status = response.statusCode ?? 0;
-        resolve({
-          ok: status >= 200 && status < 300,
-          status,
-          headers: { get: (name: string) => response.headers[name.toLowerCase()] ?? null },
-          json: async () => JSON.parse(text),
-          text: async () => text,
+    const request = http.request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          const status = response.statusCode ?? 0;
+          resolve({
+            ok: status >= 200 && status < 300,
+            status,
+            headers: { get: (name: string) => response.headers[name.toLowerCase()] ?? null },
+            json: async () => JSON.parse(text),
+            text: async () => text,
+          });
         });
-      });
-    });
+      },
+    );
     request.on('error', reject);
     if (init.body) request.write(init.body);
     request.end();
@@ -45,7 +49,10 @@ const timers = new Set<ReturnType<typeof setTimeout>>();
  * clear what is left once the connection is closed.
  */
 function trackTimers(): void {
-  const g = globalThis as unknown as Record<'setTimeout' | 'setInterval', (...args: unknown[]) => ReturnType<typeof setTimeout>>;
+  const g = globalThis as unknown as Record<
+    'setTimeout' | 'setInterval',
+    (...args: unknown[]) => ReturnType<typeof setTimeout>
+  >;
   for (const name of ['setTimeout', 'setInterval'] as const) {
     const original = g[name];
     g[name] = (...args: unknown[]) => {
@@ -64,7 +71,6 @@ export function clearLeftoverTimers(): void {
 export function installNodeNetwork(): void {
   trackTimers();
   const serverDir = path.resolve(__dirname, '../../../../server');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const ws = require(require.resolve('ws', { paths: [serverDir] })) as { WebSocket: unknown };
   Object.assign(globalThis, { WebSocket: ws.WebSocket, fetch: nodeFetch });
 }

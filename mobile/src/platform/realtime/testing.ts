@@ -16,24 +16,46 @@ const nodeAdapter: AxiosAdapter = (config) =>
   new Promise((resolve, reject) => {
     const url = new URL(config.url ?? '', config.baseURL).toString();
     const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
-    const request = http.request(url, { method: (config.method ?? 'get').toUpperCase(), headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => {
-        const status = res.statusCode ?? 0;
-        let data: unknown = text;
-        try {
-          data = JSON.parse(text);
-        } catch {
-          // not JSON: keep the text
-        }
-        const response = { data, status, statusText: String(status), headers: {}, config, request: {} };
-        if (status >= 200 && status < 300) resolve(response);
-        else reject(new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response));
-      });
-    });
-    request.on('error', (error) => reject(new AxiosError(error.message, AxiosError.ERR_NETWORK, config, {})));
+    const request = http.request(
+      url,
+      { method: (config.method ?? 'get').toUpperCase(), headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          const status = res.statusCode ?? 0;
+          let data: unknown = text;
+          try {
+            data = JSON.parse(text);
+          } catch {
+            // not JSON: keep the text
+          }
+          const response = {
+            data,
+            status,
+            statusText: String(status),
+            headers: {},
+            config,
+            request: {},
+          };
+          if (status >= 200 && status < 300) resolve(response);
+          else
+            reject(
+              new AxiosError(
+                `Request failed with status code ${status}`,
+                AxiosError.ERR_BAD_REQUEST,
+                config,
+                {},
+                response,
+              ),
+            );
+        });
+      },
+    );
+    request.on('error', (error) =>
+      reject(new AxiosError(error.message, AxiosError.ERR_NETWORK, config, {})),
+    );
     if (typeof config.data === 'string') request.write(config.data);
     request.end();
   });
@@ -50,7 +72,11 @@ export function useServer(server: LocalServer): void {
 }
 
 /** Signs the API client in, the way the login screen leaves it. */
-export async function signInApi(server: LocalServer, email: string, password = 'tavela123'): Promise<string> {
+export async function signInApi(
+  server: LocalServer,
+  email: string,
+  password = 'tavela123',
+): Promise<string> {
   const token = await server.login(email, password);
   await AsyncStorage.setItem('token', token);
   return token;
@@ -75,7 +101,11 @@ export async function untilStored(path: string, ok: (value: unknown) => boolean)
 }
 
 /** Collects a handler's calls; `next(n)` waits until n calls have arrived. */
-export function recorder<T>(): { calls: T[]; handler: (value: T) => void; until(count: number): Promise<T[]> } {
+export function recorder<T>(): {
+  calls: T[];
+  handler: (value: T) => void;
+  until(count: number): Promise<T[]>;
+} {
   const calls: T[] = [];
   let wake: (() => void) | null = null;
   return {
