@@ -1,5 +1,6 @@
 import { rm } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
+import { getAuth, signOut } from 'firebase/auth';
 import {
   get,
   onChildAdded,
@@ -98,6 +99,17 @@ describe('schedule status tree', () => {
       providerName: 'Ana Souza',
       providerPhoto: 'http://localhost/ana.png',
     });
+  });
+
+  it('ends the listens of a customer who signs out', async () => {
+    const { db } = await client(port, DEMO.beatriz.email);
+    const path = `Development/ProfileSchedule/${beatrizId}`;
+    const cancelled = nextEvent<Error>((deliver) =>
+      onChildChanged(ref(db, path), () => undefined, deliver),
+    );
+    await loaded(db, path);
+    await signOut(getAuth(db.app));
+    expect((await cancelled).message).toMatch(/permission_denied/);
   });
 
   it('refuses another customer’s tree, any write to it, and everything to a client that did not sign in', async () => {
