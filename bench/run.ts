@@ -38,7 +38,11 @@ async function drive(base: string, token: string, scenario: Scenario) {
   async function client() {
     while (performance.now() < end) {
       const started = performance.now();
-      const response = await fetch(base + scenario.path, { method: scenario.method, headers, body });
+      const response = await fetch(base + scenario.path, {
+        method: scenario.method,
+        headers,
+        body,
+      });
       await response.arrayBuffer();
       latencies.push(performance.now() - started);
       if (!response.ok) failures += 1;

@@ -6,5 +6,8 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase/.*|react-native-.*|bad-words|badwords-list|zustand|mitt|dayjs|axios|validator|card-validator|credit-card-type))',
   ],
+  moduleNameMapper: {
+    '^\\./postinstall\\.mjs$': '<rootDir>/test/firebaseDefaults.js',
+  },
   testTimeout: 20000,
 };

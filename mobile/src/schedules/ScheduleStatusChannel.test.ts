@@ -1,6 +1,3 @@
-jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({
-  getDefaultsFromPostinstall: () => undefined,
-}));
 import '../platform/realtime/nodeNetwork';
 import { startLocalServer, type LocalServer } from '../platform/realtime/localServer';
 import {
