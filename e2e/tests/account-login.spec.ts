@@ -1,17 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-/** Opens the app with the login screen waiting for the customer (as after a login prompt). */
-async function openLoginForm(page: Page) {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('prepared')) {
-      localStorage.clear();
-      localStorage.setItem('type_login', 'NO_ANONYMOUS');
-      sessionStorage.setItem('prepared', '1');
-    }
-  });
-  await page.goto('/');
-  await expect(page.getByLabel('Digite seu endereço de e-mail')).toBeVisible();
-}
+import { openLoginForm } from '../support/session';
 
 /** Home is reached: its own screen, or the placeholder showing its scene key. */
 async function expectHome(page: Page) {

@@ -1,16 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-async function openLoginForm(page: Page) {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('prepared')) {
-      localStorage.clear();
-      localStorage.setItem('type_login', 'NO_ANONYMOUS');
-      sessionStorage.setItem('prepared', '1');
-    }
-  });
-  await page.goto('/');
-  await expect(page.getByLabel('Digite seu endereço de e-mail')).toBeVisible();
-}
+import { expect, test } from '@playwright/test';
+import { openLoginForm } from '../support/session';
 
 test('password recovery checks the address, sends it and returns to login', async ({ page }) => {
   await openLoginForm(page);

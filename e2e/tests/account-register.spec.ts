@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openLoginForm } from '../support/session';
 
 interface InboxItem {
   kind: 'sms' | 'email';
@@ -36,14 +37,7 @@ test('a new customer registers with a postal-code lookup, confirms the SMS code 
   const digits = `119${unique}`;
   const phone = `(11) 9${unique.slice(0, 4)}-${unique.slice(4)}`;
 
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('prepared')) {
-      localStorage.clear();
-      localStorage.setItem('type_login', 'NO_ANONYMOUS');
-      sessionStorage.setItem('prepared', '1');
-    }
-  });
-  await page.goto('/');
+  await openLoginForm(page);
   await page.getByRole('button', { name: 'cadastre-se' }).click();
 
   await page.getByLabel('Nome', { exact: true }).fill('Renata Souza');

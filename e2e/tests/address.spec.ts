@@ -1,17 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInThroughForm } from '../support/session';
 
 async function signInAs(page: Page, email: string) {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('prepared')) {
-      localStorage.clear();
-      localStorage.setItem('type_login', 'NO_ANONYMOUS');
-      sessionStorage.setItem('prepared', '1');
-    }
-  });
-  await page.goto('/');
-  await page.getByLabel('Digite seu endereço de e-mail').fill(email);
-  await page.getByLabel('Insira sua senha de acesso').fill('tavela123');
-  await page.getByRole('button', { name: 'entrar' }).click();
+  await signInThroughForm(page, email);
   await expect(page.getByRole('button', { name: 'Alterar endereço' })).toBeVisible({
     timeout: 20_000,
   });

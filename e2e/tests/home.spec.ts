@@ -1,20 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInThroughForm } from '../support/session';
 
 const CATEGORIES = ['Manicure', 'Pedicure', 'Sobrancelhas', 'Maquiagem'];
 
 /** Signs in as the demo customer through the login form and waits for home. */
 async function signInAsDemoCustomer(page: Page) {
-  await page.addInitScript(() => {
-    if (!sessionStorage.getItem('prepared')) {
-      localStorage.clear();
-      localStorage.setItem('type_login', 'NO_ANONYMOUS');
-      sessionStorage.setItem('prepared', '1');
-    }
-  });
-  await page.goto('/');
-  await page.getByLabel('Digite seu endereço de e-mail').fill('cliente@tavela.dev');
-  await page.getByLabel('Insira sua senha de acesso').fill('tavela123');
-  await page.getByRole('button', { name: 'entrar' }).click();
+  await signInThroughForm(page, 'cliente@tavela.dev');
   await expect(page.getByRole('button', { name: 'Foto de perfil' })).toBeVisible({
     timeout: 20_000,
   });
