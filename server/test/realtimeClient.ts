@@ -63,14 +63,8 @@ export async function listenOnFreePort(app: FastifyInstance): Promise<number> {
 /** Resolves once the location's current value has arrived (so its listen is in place on the server). */
 export function loaded(db: Database, path: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const stop = onValue(
-      ref(db, path),
-      () => {
-        stop();
-        resolve();
-      },
-      reject,
-    );
+    // The value may already be cached, in which case the callback runs inside onValue itself.
+    onValue(ref(db, path), () => resolve(), reject, { onlyOnce: true });
   });
 }
 

@@ -47,8 +47,10 @@ export function sceneOptions({ options }: SceneEntry): NativeStackNavigationOpti
 /** Hands a scene's parameter record to its screen as props. */
 function sceneScreen(entry: SceneEntry) {
   const Screen = screens[entry.key];
-  function Scene({ route }: { route: { params?: object } }) {
-    return <Screen {...(route.params ?? {})} />;
+  function Scene({ route }: { route: { params?: { key?: unknown } } }) {
+    // A refresh hands over a fresh random `key`: the screen is then drawn anew from scratch.
+    const { key, ...params } = route.params ?? {};
+    return <Screen key={key === undefined ? undefined : String(key)} {...params} />;
   }
   Scene.displayName = `Scene(${entry.key})`;
   return Scene as React.ComponentType<object>;
