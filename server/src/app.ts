@@ -55,6 +55,8 @@ export async function buildApp(
         useDefaults: true,
         allErrors: false,
         allowUnionTypes: true,
+        // Union types such as string-or-number ids carry string keywords (maxLength) on purpose.
+        strictTypes: false,
       },
     },
   });
