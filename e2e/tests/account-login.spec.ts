@@ -53,16 +53,15 @@ test('Google sign-in of a new identity opens registration filled in', async ({ p
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Google' }).click();
   const popup = await popupOpened;
+  const unique = Date.now().toString().slice(-8);
+  const email = `renata.nova.${unique}@exemplo.com.br`;
   await popup.getByLabel('Nome').fill('Renata Nova');
-  await popup.getByLabel('E-mail').fill('renata.nova@exemplo.com.br');
+  await popup.getByLabel('E-mail').fill(email);
   await popup.getByRole('button', { name: 'Continuar' }).click();
   await expect(page.getByLabel('Nome', { exact: true })).toHaveValue('Renata Nova');
-  await expect(page.getByLabel('E-mail', { exact: true })).toHaveValue(
-    'renata.nova@exemplo.com.br',
-  );
+  await expect(page.getByLabel('E-mail', { exact: true })).toHaveValue(email);
 
   // The account made from here is linked to that Google identity.
-  const unique = Date.now().toString().slice(-8);
   await page.getByLabel('Celular', { exact: true }).fill(`219${unique}`);
   await page.getByLabel('CEP', { exact: true }).fill('01310100');
   await expect(page.getByLabel('Endereço', { exact: true })).toHaveValue('Avenida Paulista');
