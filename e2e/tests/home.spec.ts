@@ -11,7 +11,7 @@ async function signInAsDemoCustomer(page: Page) {
   });
 }
 
-/** Registers a schedule request for the signed-in customer (tomorrow or later, 10:00–12:00, cash). */
+/** Registers a schedule request for the signed-in customer (tomorrow or later, 16:00–18:00, cash; the booking test keeps the morning). */
 async function requestSomeSchedule(page: Page, token: string): Promise<string> {
   const headers = { Authorization: `bearer ${token}` };
   type Row = { id?: string | number; scheduleId?: string };
@@ -26,13 +26,13 @@ async function requestSomeSchedule(page: Page, token: string): Promise<string> {
     const day = new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', {
       timeZone: 'America/Sao_Paulo',
     });
-    const startDate = Math.floor(Date.parse(`${day}T10:00:00-03:00`) / 1000);
+    const startDate = Math.floor(Date.parse(`${day}T16:00:00-03:00`) / 1000);
     const endDate = startDate + 2 * 3600;
     const dayOfWeek = new Date(`${day}T12:00:00-03:00`).getUTCDay();
     const found = await data(
       await page.request.post('/api/v1/Provider/CheckAvailable', {
         headers,
-        data: { subCategoryId: [serviceId], startDate, endDate, dayOfWeek, timeAvailable: [1] },
+        data: { subCategoryId: [serviceId], startDate, endDate, dayOfWeek, timeAvailable: [4] },
       }),
     );
     if (!Array.isArray(found) || found.length === 0) continue;

@@ -51,7 +51,7 @@ async function newValidatedCustomer(request: APIRequestContext) {
   return { email, headers };
 }
 
-/** Registers a request for tomorrow or a later day, 10:00–12:00, cash; answers its id. */
+/** Registers a request for tomorrow or a later day, 18:00–20:00, cash (other tests keep the morning and the afternoon); answers its id. */
 async function requestTomorrow(request: APIRequestContext, headers: Record<string, string>) {
   const categories = await data<{ id: string }[]>(
     await request.get('/api/v1/Category/GetAll', { headers }),
@@ -64,7 +64,7 @@ async function requestTomorrow(request: APIRequestContext, headers: Record<strin
     const day = new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', {
       timeZone: 'America/Sao_Paulo',
     });
-    const startDate = Math.floor(Date.parse(`${day}T10:00:00-03:00`) / 1000);
+    const startDate = Math.floor(Date.parse(`${day}T18:00:00-03:00`) / 1000);
     const dayOfWeek = new Date(`${day}T12:00:00-03:00`).getUTCDay();
     const found = await data<{ id: string }[]>(
       await request.post('/api/v1/Provider/CheckAvailable', {
@@ -74,7 +74,7 @@ async function requestTomorrow(request: APIRequestContext, headers: Record<strin
           startDate,
           endDate: startDate + 7200,
           dayOfWeek,
-          timeAvailable: [1],
+          timeAvailable: [5],
         },
       }),
     );
