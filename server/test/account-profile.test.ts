@@ -1,27 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signProviderToken } from '../src/oauth/tokens.js';
+import type { ProfileRecord as Profile } from '../src/api/account/profile-view.js';
 import { createTestApp, DEMO, type TestApp } from './helpers.js';
-
-interface Profile {
-  id: string;
-  isAnonymous: boolean;
-  smsValidator: boolean;
-  fullName: string;
-  email: string;
-  phone: string;
-  photo: string;
-  zipCode: string;
-  street: string;
-  addressNumber: string;
-  complement: string;
-  neighborhood: string;
-  stateId: number | null;
-  stateName: string;
-  cityId: number | null;
-  cityName: string;
-  latitude: number | null;
-  longitude: number | null;
-}
 
 const registration = (overrides: Record<string, unknown> = {}) => ({
   fullName: 'Juliana Prado',
