@@ -165,61 +165,29 @@ describe('account services', () => {
   });
 
   describe('device registration', () => {
+    const deviceRow = (deviceId: string) =>
+      t.app.db.selectFrom('device').selectAll().where('deviceId', '=', deviceId).executeTakeFirst();
+    const setDevice = (deviceId: string, isRegister: boolean, token: string) =>
+      t.post('/api/v1/Profile/RegisterUnRegisterDeviceId', { deviceId, isRegister }, token);
+
     it('attaches a device to the signed-in account and detaches it', async () => {
       const beatrizId = await t.customerId(DEMO.beatriz.email);
-      const register = await t.post(
-        '/api/v1/Profile/RegisterUnRegisterDeviceId',
-        { deviceId: 'dev-1', isRegister: true },
-        beatriz,
-      );
+      const register = await setDevice('dev-1', true, beatriz);
       expect(register.status).toBe(200);
-      expect(
-        await t.app.db
-          .selectFrom('device')
-          .selectAll()
-          .where('deviceId', '=', 'dev-1')
-          .executeTakeFirst(),
-      ).toMatchObject({
+      expect(await deviceRow('dev-1')).toMatchObject({
         profileId: beatrizId,
       });
       // The same device signed in by the anonymous account moves there (and is never sent to).
       const anonymous = await t.loginAnonymous();
-      await t.post(
-        '/api/v1/Profile/RegisterUnRegisterDeviceId',
-        { deviceId: 'dev-1', isRegister: true },
-        anonymous,
-      );
-      const moved = await t.app.db
-        .selectFrom('device')
-        .selectAll()
-        .where('deviceId', '=', 'dev-1')
-        .executeTakeFirstOrThrow();
-      expect(moved.profileId).not.toBe(beatrizId);
+      await setDevice('dev-1', true, anonymous);
+      const moved = await deviceRow('dev-1');
+      expect(moved).toBeDefined();
+      expect(moved?.profileId).not.toBe(beatrizId);
       // Beatriz cannot detach a device that is no longer hers.
-      await t.post(
-        '/api/v1/Profile/RegisterUnRegisterDeviceId',
-        { deviceId: 'dev-1', isRegister: false },
-        beatriz,
-      );
-      expect(
-        await t.app.db
-          .selectFrom('device')
-          .selectAll()
-          .where('deviceId', '=', 'dev-1')
-          .executeTakeFirst(),
-      ).toBeDefined();
-      await t.post(
-        '/api/v1/Profile/RegisterUnRegisterDeviceId',
-        { deviceId: 'dev-1', isRegister: false },
-        anonymous,
-      );
-      expect(
-        await t.app.db
-          .selectFrom('device')
-          .selectAll()
-          .where('deviceId', '=', 'dev-1')
-          .executeTakeFirst(),
-      ).toBeUndefined();
+      await setDevice('dev-1', false, beatriz);
+      expect(await deviceRow('dev-1')).toBeDefined();
+      await setDevice('dev-1', false, anonymous);
+      expect(await deviceRow('dev-1')).toBeUndefined();
     });
 
     it('refuses a body without isRegister with 400', async () => {
