@@ -65,8 +65,9 @@ describe('credit cards', () => {
     expect((await t.app.inject({ method: 'GET', url: flag.pathname })).statusCode).toBe(200);
 
     // Nothing in the database holds the full number or the security codes.
+    // Random ids may hold any digits, so only the card's own columns are searched.
     const rows = await t.app.db.selectFrom('creditCard').selectAll().execute();
-    const stored = JSON.stringify(rows);
+    const stored = JSON.stringify(rows.map(({ id: _id, profileId: _profileId, ...card }) => card));
     for (const secret of [
       '4111111111111111',
       '4111 1111 1111 1111',
