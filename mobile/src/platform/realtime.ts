@@ -185,3 +185,12 @@ export function stopAllAt(path: string): void {
   for (const subscription of [...(byPath.get(path) ?? [])]) subscription.stop();
   if (connection) off(ref(connection.db, path));
 }
+
+/**
+ * Ends the customer's realtime session (logout): every subscription the app holds, started or
+ * still waiting, stops, and the connection signs out.
+ */
+export function endRealtimeSession(): Promise<void> {
+  for (const path of [...byPath.keys()]) stopAllAt(path);
+  return signOutRealtime();
+}
