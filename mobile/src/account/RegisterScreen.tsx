@@ -13,17 +13,11 @@ import {
   fontFamilies,
   images,
 } from '../core/ui';
-import {
-  loadCityOptions,
-  loadStateOptions,
-  lookUpZipCode,
-  type PickerOption,
-} from './addressFields';
-import { PickerField } from './components/PickerField';
+import { AddressFields, useAddressFields, type AddressValues } from './AddressFields';
 import { TermsToggle } from './components/TermsToggle';
 import { TextField } from './components/TextField';
 import { useTopSpace } from './components/useTopSpace';
-import { maskPhone, maskZipCode, PHONE_MAX_LENGTH, ZIP_CODE_LENGTH } from './masks';
+import { maskPhone, PHONE_MAX_LENGTH } from './masks';
 import {
   checkRegistration,
   emptyRegistration,
@@ -67,19 +61,16 @@ export function RegisterScreen(props: RegisterProps) {
   const [record, setRecord] = useState<RegistrationRecord>(() => initialRecord(props));
   const [confirmation, setConfirmation] = useState('');
   const [terms, setTerms] = useState(false);
-  const [stateOptions, setStateOptions] = useState<PickerOption[]>([]);
-  const [cityOptions, setCityOptions] = useState<PickerOption[]>([]);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [addressInfo, setAddressInfo] = useState(false);
   const [loadingData, setLoadingData] = useState(false);
   const [alert, setAlert] = useState<AlertState>({ visible: false, message: '' });
   const refs = useRef<Partial<Record<RegistrationField, Focusable>>>({});
-  const lastZip = useRef(record.zipCode);
   const topSpace = useTopSpace(4);
 
   const refFor =
-    (field: RegistrationField) => (node: TextInput | Picker<string | number> | null) => {
-      refs.current[field] = node as Focusable;
+    (field: RegistrationField | 'complement') =>
+    (node: TextInput | Picker<string | number> | null) => {
+      if (field !== 'complement') refs.current[field] = node as Focusable;
     };
   const showAlert = (message: string) => setAlert({ visible: true, message });
 
@@ -89,39 +80,19 @@ export function RegisterScreen(props: RegisterProps) {
     setErrors({});
   };
 
-  useEffect(() => {
-    setErrors({});
-    void loadStateOptions()
-      .then(setStateOptions)
-      .catch((failure) => showAlert(getMessageError(failure)));
-  }, []);
+  /** Address changes under the registration's names; the complement alone keeps the messages. */
+  const address = useAddressFields({
+    zipCode: record.zipCode,
+    fail: showAlert,
+    apply: ({ complement, ...patch }, typed) => {
+      const named = complement === undefined ? patch : { ...patch, complements: complement };
+      if (typed && typed.field !== 'complement') change(named);
+      else setRecord((current) => ({ ...current, ...named }));
+    },
+  });
+  const addressValues: AddressValues = { ...record, complement: record.complements };
 
-  async function pickState(option: PickerOption) {
-    change({ stateId: option.value, stateName: option.label, cityId: '', cityName: '' });
-    setAddressInfo(true);
-    try {
-      setCityOptions(await loadCityOptions(option.value));
-    } catch (failure) {
-      showAlert(getMessageError(failure));
-    }
-    setAddressInfo(false);
-  }
-
-  async function changeZipCode(text: string) {
-    const zipCode = maskZipCode(text);
-    const previous = lastZip.current;
-    lastZip.current = zipCode;
-    change({ zipCode });
-    if (zipCode.length !== ZIP_CODE_LENGTH || zipCode === previous) return;
-    setAddressInfo(true);
-    try {
-      const found = await lookUpZipCode(zipCode);
-      setRecord((current) => ({ ...current, ...found }));
-    } catch (failure) {
-      showAlert(getMessageError(failure));
-    }
-    setAddressInfo(false);
-  }
+  useEffect(() => setErrors({}), []);
 
   async function submit() {
     const failure = checkRegistration(record, confirmation, terms);
@@ -212,68 +183,17 @@ export function RegisterScreen(props: RegisterProps) {
           autoComplete="tel"
           error={errors.phone}
         />
-        <TextField
-          ref={refFor('zipCode')}
-          label="CEP"
-          value={record.zipCode}
-          onChangeText={(text) => void changeZipCode(text)}
-          keyboardType="number-pad"
-          maxLength={ZIP_CODE_LENGTH}
-          autoComplete="postal-code"
-          error={errors.zipCode}
+        <AddressFields
+          values={addressValues}
+          address={address}
+          onType={(field, text) =>
+            field === 'complement'
+              ? setRecord((current) => ({ ...current, complements: text }))
+              : change({ [field]: text })
+          }
+          errors={errors}
+          refFor={refFor}
         />
-        <TextField
-          ref={refFor('street')}
-          label="Endereço"
-          value={record.street}
-          onChangeText={(street) => change({ street })}
-          error={errors.street}
-        />
-        <View style={styles.row}>
-          <TextField
-            ref={refFor('addressNumber')}
-            label="Número"
-            value={record.addressNumber}
-            onChangeText={(addressNumber) => change({ addressNumber })}
-            keyboardType="numeric"
-            error={errors.addressNumber}
-            style={styles.narrow}
-          />
-          <TextField
-            label="Complemento"
-            value={record.complements}
-            onChangeText={(complements) => setRecord((current) => ({ ...current, complements }))}
-            style={styles.wide}
-          />
-        </View>
-        <TextField
-          ref={refFor('neighborhood')}
-          label="Bairro"
-          value={record.neighborhood}
-          onChangeText={(neighborhood) => change({ neighborhood })}
-          error={errors.neighborhood}
-        />
-        <View style={styles.row}>
-          <PickerField
-            ref={refFor('stateName')}
-            label="Estado"
-            options={stateOptions}
-            value={record.stateId}
-            valueLabel={record.stateName}
-            onPick={(option) => void pickState(option)}
-            error={errors.stateName}
-          />
-          <View style={styles.gap} />
-          <PickerField
-            ref={refFor('cityName')}
-            label="Cidade"
-            options={cityOptions}
-            value={record.cityId}
-            valueLabel={record.cityName}
-            onPick={(option) => change({ cityId: option.value, cityName: option.label })}
-            error={errors.cityName}
-          />
-        </View>
         <TextField
           ref={refFor('password')}
           label="Senha"
@@ -311,7 +231,7 @@ export function RegisterScreen(props: RegisterProps) {
           styleButton={styles.submit}
         />
       </ScrollView>
-      <LoadingOverlay loading={addressInfo} />
+      <LoadingOverlay loading={address.addressInfo} />
       <AlertDialog
         title="Tavela"
         message={alert.message}

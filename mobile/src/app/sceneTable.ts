@@ -46,7 +46,7 @@ export const sceneTable = [
   { key: 'historicDetails', group: 'root', options: { ownHeader: true } },
   { key: 'myCardsList', group: 'root', options: { ownHeader: true } },
   { key: 'menu', group: 'root', options: { transparentBar: true, back: 'volta' } },
-  { key: 'myProfile', group: 'root', options: { ownHeader: true } },
+  { key: 'myProfile', group: 'root', options: { transparentBar: true, back: 'volta' } },
   { key: 'editProfile', group: 'root', options: { transparentBar: true, back: 'volta' } },
   { key: 'alterPassword', group: 'root', options: { transparentBar: true, back: 'volta' } },
   { key: 'notificationList', group: 'root', options: { ownHeader: true } },
