@@ -271,7 +271,8 @@ class Parser {
     let left = this.unary();
     for (;;) {
       const t = this.tokens[this.at];
-      const level = t?.kind === 'op' ? BINARY[t.value] : undefined;
+      if (t?.kind !== 'op') return left;
+      const level = BINARY[t.value];
       if (level === undefined || level <= minimum) return left;
       this.at++;
       left = binary(t.value, left, this.binaryAbove(level));
