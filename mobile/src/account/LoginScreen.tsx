@@ -134,64 +134,57 @@ export function LoginScreen() {
     }
   }
 
-  async function signInFacebook() {
+  /**
+   * Hands a provider's sign-in to the back-end. Only its "register first" answer opens the
+   * registration, filled with what the provider told; any other refusal is shown.
+   */
+  async function finishSocialSignIn(
+    start: () => Promise<SocialSignInResult>,
+    credentials: (signedIn: SocialSignInResult) => Parameters<typeof requestTokens>[0],
+    registration: (signedIn: SocialSignInResult) => Record<string, unknown>,
+  ) {
     if (socialRunning.current || busy) return;
     socialRunning.current = true;
-    const signedIn = await socialSignIn(() =>
-      signInWithFacebook({
-        appId: Config.FACEBOOK_ID,
-        redirectUri: FACEBOOK_REDIRECT,
-        scope: 'email',
-      }),
-    );
+    const signedIn = await socialSignIn(start);
     socialRunning.current = false;
     if (!signedIn) {
       setBusy(false);
       return;
     }
-    const { user, accessToken } = signedIn;
     setBusy(true);
     try {
-      const tokens = await requestTokens({ facebookId: user.id, accessToken });
+      const tokens = await requestTokens(credentials(signedIn));
       writeTokens(tokens.access_token, tokens.refresh_token);
       navigation.replace('home');
     } catch (failure) {
-      if (asksToRegister(failure)) {
-        navigation.open('register', {
-          userFacebook: { name: user.name, email: user.email, facebookId: user.id, accessToken },
-        });
-      } else {
-        console.log('Facebook token refused', getMessageError(failure));
-      }
+      if (asksToRegister(failure)) navigation.open('register', registration(signedIn));
+      else showAlert(getMessageError(failure));
     }
     setBusy(false);
   }
 
-  async function signInGoogle() {
-    if (socialRunning.current || busy) return;
-    socialRunning.current = true;
-    const signedIn = await socialSignIn(() =>
-      signInWithGoogle({ clientId: Config.GOOGLE_LOGIN, redirectUri: GOOGLE_REDIRECT }),
+  const signInFacebook = () =>
+    finishSocialSignIn(
+      () =>
+        signInWithFacebook({
+          appId: Config.FACEBOOK_ID,
+          redirectUri: FACEBOOK_REDIRECT,
+          scope: 'email',
+        }),
+      ({ user, accessToken }) => ({ facebookId: user.id, accessToken }),
+      ({ user, accessToken }) => ({
+        userFacebook: { name: user.name, email: user.email, facebookId: user.id, accessToken },
+      }),
     );
-    socialRunning.current = false;
-    if (!signedIn) {
-      setBusy(false);
-      return;
-    }
-    const { user, accessToken } = signedIn;
-    setBusy(true);
-    try {
-      const tokens = await requestTokens({ googleId: user.id, accessToken });
-      writeTokens(tokens.access_token, tokens.refresh_token);
-      navigation.replace('home');
-    } catch (failure) {
-      console.log('Google token refused', getMessageError(failure));
-      navigation.open('register', {
+
+  const signInGoogle = () =>
+    finishSocialSignIn(
+      () => signInWithGoogle({ clientId: Config.GOOGLE_LOGIN, redirectUri: GOOGLE_REDIRECT }),
+      ({ user, accessToken }) => ({ googleId: user.id, accessToken }),
+      ({ user, accessToken }) => ({
         userGoogle: { name: user.name, email: user.email, googleId: user.id, accessToken },
-      });
-    }
-    setBusy(false);
-  }
+      }),
+    );
 
   if (redirectWindow) {
     return (
