@@ -109,9 +109,15 @@ describe('start-up decision', () => {
     } else {
       expect(tokenCalls()).toHaveLength(0);
     }
-    if (home) expect(navigation.replace).toHaveBeenCalledWith('home');
-    else expect(navigation.replace).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Digite seu endereço de e-mail').props.value).toBe(email);
+    if (home) {
+      // Leaving for home, the form never shows: the splash stays until home covers it.
+      expect(navigation.replace).toHaveBeenCalledWith('home');
+      expect(screen.getByLabelText('Carregando Tavela')).toBeTruthy();
+      expect(screen.queryByLabelText('Digite seu endereço de e-mail')).toBeNull();
+    } else {
+      expect(navigation.replace).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('Digite seu endereço de e-mail').props.value).toBe(email);
+    }
   });
 
   test('a store that cannot be read keeps the screen and signs nobody in', async () => {

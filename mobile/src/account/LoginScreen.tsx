@@ -49,6 +49,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [alert, setAlert] = useState<AlertState>(hiddenAlert);
+  // Until the start-up has decided (and while it signs in on its own) the splash stays up.
+  const [deciding, setDeciding] = useState(true);
   const [socialVisible, setSocialVisible] = useState(Platform.OS !== 'ios');
   const socialRunning = useRef(false);
   const passwordRef = useRef<TextInput>(null);
@@ -66,10 +68,12 @@ export function LoginScreen() {
       void writeKey('type_login', Config.ANONYMOUS);
       writeTokens(tokens.access_token, tokens.refresh_token);
       navigation.replace('home');
+      return;
     } catch (failure) {
       showAlert(getMessageError(failure));
     }
     setBusy(false);
+    setDeciding(false);
   }
 
   useEffect(() => {
@@ -85,10 +89,12 @@ export function LoginScreen() {
         }
         if (action.email) setEmail(action.email);
         if (action.kind === 'home') navigation.replace('home');
+        else setDeciding(false);
       })
-      .catch((error) =>
-        console.log('reading the stored sign-in failed', (error as Error)?.message),
-      );
+      .catch((error) => {
+        console.log('reading the stored sign-in failed', (error as Error)?.message);
+        setDeciding(false);
+      });
 
     let unsubscribe: () => void = () => undefined;
     if (Platform.OS === 'ios') {
@@ -192,6 +198,20 @@ export function LoginScreen() {
         <Text style={styles.redirectText}>
           Concluindo o login… você já pode fechar esta janela.
         </Text>
+      </View>
+    );
+  }
+
+  if (deciding) {
+    return (
+      <View style={[styles.page, styles.splash]} accessibilityLabel="Carregando Tavela">
+        <PathCopyBackground />
+        <Image
+          source={images.logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
       </View>
     );
   }
@@ -322,6 +342,8 @@ function SocialButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  splash: { alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 180, height: 180 },
   content: { paddingHorizontal: 28, paddingBottom: 60, alignItems: 'stretch' },
   title: {
     fontFamily: fontFamilies.acreSemibold,
