@@ -2,7 +2,7 @@ import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
-import { backendCalls, mockBackend, networkDown } from '../../test/backend';
+import { backendCalls, mockBackend, networkDown, type Answer } from '../../test/backend';
 import { navigation } from '../app/navigation';
 import { Config } from '../app/Config';
 import { signInWithFacebook, signInWithGoogle } from '../platform/socialSignIn';
@@ -256,7 +256,7 @@ describe('social sign-in', () => {
     '$name: only the server\'s "register first" answer opens registration; other failures are shown',
     async ({ name, client, user, registration }) => {
       (client as jest.Mock).mockResolvedValue({ user, accessToken: 'token' });
-      let answer: () => unknown = () => ({
+      let answer: () => Answer = () => ({
         status: 404,
         body: { data: { isRegister: true }, message: 'Complete seu cadastro.' },
       });
