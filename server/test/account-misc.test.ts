@@ -190,6 +190,16 @@ describe('account services', () => {
       expect(await deviceRow('dev-1')).toBeUndefined();
     });
 
+    it('refuses a missing id (a logout without a stored push id) with its message', async () => {
+      const res = await t.post(
+        '/api/v1/Profile/RegisterUnRegisterDeviceId',
+        { deviceId: null, isRegister: false },
+        beatriz,
+      );
+      expect(res.status).toBe(400);
+      expect(res.body.message).toBe('Campo "deviceId" obrigatório.');
+    });
+
     it('refuses a body without isRegister with 400', async () => {
       expect(
         (await t.post('/api/v1/Profile/RegisterUnRegisterDeviceId', { deviceId: 'x' }, beatriz))

@@ -192,7 +192,8 @@ export const registerUnRegisterDeviceId = endpoint({
   method: 'POST',
   path: '/api/v1/Profile/RegisterUnRegisterDeviceId',
   access: 'session',
-  body: Type.Object({ deviceId: Text(200), isRegister: Type.Boolean() }),
+  /** A logout without a stored push id sends null, which is refused like an empty id. */
+  body: Type.Object({ deviceId: Nullable(Text(200)), isRegister: Type.Boolean() }),
   data: NoData,
 });
 

@@ -28,7 +28,7 @@ export const confirmSmsCode = (validationCode: string | number) =>
   call(account.validationSmsConfirmation, { body: { validationCode } });
 
 /** Attaches the push subscription id to the account, or detaches it. */
-export const registerDevice = (deviceId: string, isRegister: boolean) =>
+export const registerDevice = (deviceId: string | null, isRegister: boolean) =>
   call(account.registerUnRegisterDeviceId, { body: { deviceId, isRegister } });
 
 export const addressHistory = () => call(account.getAddressHistory, {});

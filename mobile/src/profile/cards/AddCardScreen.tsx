@@ -5,7 +5,7 @@ import { useAppStore } from '../../core/AppContainer';
 import { getMessageError } from '../../core/messages';
 import { ActionButton, AlertDialog, colors, fontFamilies } from '../../core/ui';
 import { useTopSpace } from '../../account/components/useTopSpace';
-import { registerCard } from '../profileApi';
+import { registerCard } from '../../core/api/cards';
 import { CardEntry } from './CardEntry';
 import { cardRecord, checkCard, emptyCardForm, isCardValid, type CardForm } from './cardForm';
 

@@ -7,7 +7,7 @@ import { getMessageError } from '../../core/messages';
 import { ActionButton, AlertDialog, ConfirmDialog, colors, fontFamilies } from '../../core/ui';
 import { RemotePicture } from '../../booking/home/RemotePicture';
 import { cardEnding } from '../../booking/payment/paymentMethod';
-import { deleteCard } from '../profileApi';
+import { removeCard } from '../../core/api/cards';
 import { storedExpiry } from './cardForm';
 
 function CardItem({ card, onDelete }: { card: CreditCardRecord; onDelete: () => void }) {
@@ -52,7 +52,7 @@ export function MyCardsListScreen() {
     if (!card || deleting.current) return;
     deleting.current = true;
     try {
-      await deleteCard(card.id);
+      await removeCard(card.id);
       const { creditCard, createCreditCard } = store.getState();
       createCreditCard(creditCard.filter((held) => held.id !== card.id));
       setAsking(false);

@@ -1,6 +1,6 @@
 import valid from 'card-validator';
 import type { CreditCardRecord } from '../../core/AppContainer';
-import type { CardRegistration } from '../profileApi';
+import type { BodyOf, cards } from '@tavela/contracts';
 
 /** The four inputs of the card entry, as the customer sees them. */
 export interface CardForm {
@@ -11,6 +11,9 @@ export interface CardForm {
 }
 
 export type CardField = keyof CardForm;
+
+/** The body of the card registration: sent once, never kept on the device. */
+export type CardRegistration = Required<BodyOf<typeof cards.registerCard>>;
 
 export const emptyCardForm: CardForm = { number: '', name: '', expiry: '', cvc: '' };
 

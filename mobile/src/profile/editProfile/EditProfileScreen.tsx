@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import type { Picker } from '@react-native-picker/picker';
+import type { BodyOf, account } from '@tavela/contracts';
 import { navigation } from '../../app/navigation';
 import { useAppStore, type ProfileRecord } from '../../core/AppContainer';
 import { getMessageError } from '../../core/messages';
@@ -14,7 +15,7 @@ import {
 import { TextField } from '../../account/components/TextField';
 import { useTopSpace } from '../../account/components/useTopSpace';
 import { maskPhone, PHONE_MAX_LENGTH } from '../../account/masks';
-import { sendSmsValidation, updateProfile } from '../profileApi';
+import { sendSmsValidation, updateProfile } from '../../core/api/account';
 import { checkProfile, phoneChanged, type ProfileField } from './profileChecks';
 
 type Focusable = TextInput | Picker<string | number> | null;
@@ -23,6 +24,9 @@ type Focusable = TextInput | Picker<string | number> | null;
 const KEEP_MESSAGES: readonly ProfileField[] = ['addressNumber', 'complement'];
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The whole profile record travels back; the contract names the fields the back-end reads. */
+const wholeRecord = (form: ProfileRecord) => form as BodyOf<typeof account.update>;
 
 function addressOf(form: ProfileRecord): AddressValues {
   return {
@@ -79,14 +83,14 @@ export function EditProfileScreen() {
     if (phoneChanged(form, store.getState().infoData)) {
       try {
         await sendSmsValidation(text(form.phone));
-        await updateProfile(form);
+        await updateProfile(wholeRecord(form));
         navigation.reset('validation');
       } catch (error) {
         console.log('saving the profile with a new phone failed', getMessageError(error));
       }
     } else {
       try {
-        await updateProfile(form);
+        await updateProfile(wholeRecord(form));
         showAlert('Dados alterados com sucesso.', 'SUCCESS');
         store.getState().setInfoData(form);
       } catch (error) {

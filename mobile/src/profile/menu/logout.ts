@@ -3,10 +3,9 @@ import { navigation } from '../../app/navigation';
 import type { AppState } from '../../core/AppContainer';
 import { getMessageError } from '../../core/messages';
 import { readKey, removeKey, writeKey, writeTokens } from '../../core/signInStore';
-import { requestTokens } from '../../account/tokens';
 import { endRealtimeSession } from '../../platform/realtime';
 import { ScheduleStatusChannel } from '../../schedules/ScheduleStatusChannel';
-import { unregisterDevice } from '../profileApi';
+import { registerDevice, signIn } from '../../core/api/account';
 
 /** Empties everything the shared state holds about the customer who leaves. */
 export function forgetCustomer(state: AppState): void {
@@ -31,7 +30,7 @@ export function endCustomerRealtime(): Promise<void> {
  */
 export async function logout(state: () => AppState, busy: (on: boolean) => void): Promise<void> {
   try {
-    await unregisterDevice(await readKey('deviceId'));
+    await registerDevice(await readKey('deviceId'), false);
   } catch (failure) {
     console.log('device unregistration at logout failed', getMessageError(failure));
   }
@@ -40,7 +39,7 @@ export async function logout(state: () => AppState, busy: (on: boolean) => void)
 
   busy(true);
   try {
-    const tokens = await requestTokens({
+    const { data: tokens } = await signIn({
       email: Config.LOGIN_ANONYMOUS,
       password: Config.PASSWORD_ANONYMOUS,
     });

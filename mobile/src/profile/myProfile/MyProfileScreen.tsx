@@ -1,10 +1,18 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { navigation } from '../../app/navigation';
 import { useAppContainer } from '../../core/AppContainer';
-import { ActionButton, colors, fontFamilies, images } from '../../core/ui';
+import {
+  ActionButton,
+  AlertDialog,
+  UploadProgressOverlay,
+  colors,
+  fontFamilies,
+  images,
+} from '../../core/ui';
 import { useTopSpace } from '../../account/components/useTopSpace';
 import { RemotePicture } from '../../booking/home/RemotePicture';
+import { usePhotoChange } from './usePhotoChange';
 
 function Pair({ label, value, style }: { label: string; value: unknown; style?: object }) {
   const shown = value === undefined || value === null ? '' : String(value);
@@ -20,7 +28,8 @@ function Pair({ label, value, style }: { label: string; value: unknown; style?: 
 export function MyProfileScreen() {
   const infoData = useAppContainer((state) => state.infoData);
   const topSpace = useTopSpace(0);
-  const shownPhoto = infoData.photo;
+  const photo = usePhotoChange();
+  const shownPhoto = photo.preview ?? infoData.photo;
 
   return (
     <View style={styles.page}>
@@ -39,11 +48,22 @@ export function MyProfileScreen() {
 
         <View style={styles.photoRow}>
           <View style={styles.photoRing}>
-            {shownPhoto ? (
-              <RemotePicture uri={shownPhoto} style={styles.photo} />
-            ) : (
-              <Image source={images.profile} style={styles.photo} />
-            )}
+            <View testID="profile-photo">
+              {shownPhoto ? (
+                <RemotePicture uri={shownPhoto} style={styles.photo} />
+              ) : (
+                <Image source={images.profile} style={styles.photo} />
+              )}
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Alterar foto"
+              onPress={photo.change}
+              hitSlop={6}
+              style={({ pressed }) => [styles.camera, pressed && styles.pressed]}
+            >
+              <Image source={images.camera} style={styles.cameraIcon} resizeMode="contain" />
+            </Pressable>
           </View>
         </View>
 
@@ -73,6 +93,15 @@ export function MyProfileScreen() {
           styleButton={styles.password}
         />
       </ScrollView>
+      {photo.sheet}
+      <UploadProgressOverlay loading={photo.uploading} percentData={photo.percent} />
+      <AlertDialog
+        title="Tavela"
+        message={photo.alert.message}
+        labelOK="OK"
+        actionOK={photo.closeAlert}
+        isVisible={photo.alert.visible}
+      />
     </View>
   );
 }

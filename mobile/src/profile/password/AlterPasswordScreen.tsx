@@ -5,8 +5,8 @@ import { getMessageError } from '../../core/messages';
 import { ActionButton, AlertDialog, colors, fontFamilies, images } from '../../core/ui';
 import { TextField } from '../../account/components/TextField';
 import { useTopSpace } from '../../account/components/useTopSpace';
-import { changePassword, type PasswordChange } from '../profileApi';
-import { checkPasswordChange, type PasswordField } from './passwordChecks';
+import { changePassword } from '../../core/api/account';
+import { checkPasswordChange, type PasswordChange, type PasswordField } from './passwordChecks';
 
 const FIELDS: { field: PasswordField; label: string }[] = [
   { field: 'currentPassword', label: 'Senha atual' },
@@ -32,7 +32,7 @@ export function AlterPasswordScreen() {
       return;
     }
     try {
-      const message = await changePassword(change);
+      const { message = '' } = await changePassword(change);
       setAlert({ visible: true, message, outcome: 'SUCCESS' });
     } catch (error) {
       setAlert({ visible: true, message: getMessageError(error), outcome: 'ERROR' });

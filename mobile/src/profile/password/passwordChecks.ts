@@ -1,5 +1,10 @@
 import { isOnlyWhiteSpace } from '../../account/registrationChecks';
-import type { PasswordChange } from '../profileApi';
+/** The body of the password change: the three fields as typed. */
+export interface PasswordChange {
+  currentPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+}
 
 export type PasswordField = keyof PasswordChange;
 

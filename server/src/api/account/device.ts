@@ -11,7 +11,7 @@ import { httpError } from '../../http/errors.js';
 export default async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.post<{ Body: { deviceId: string; isRegister: boolean } }>(
+  app.post<{ Body: { deviceId: string | null; isRegister: boolean } }>(
     '/api/v1/Profile/RegisterUnRegisterDeviceId',
     {
       onRequest: app.authenticate,
@@ -20,14 +20,14 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
           type: 'object',
           required: ['deviceId', 'isRegister'],
           properties: {
-            deviceId: { type: 'string', maxLength: 200 },
+            deviceId: { type: ['string', 'null'], maxLength: 200 },
             isRegister: { type: 'boolean' },
           },
         },
       },
     },
     async (request) => {
-      const deviceId = request.body.deviceId.trim();
+      const deviceId = (request.body.deviceId ?? '').trim();
       if (deviceId === '') throw httpError(400, 'Campo "deviceId" obrigatório.');
       const profileId = request.profile.id;
       const now = nowSeconds();
