@@ -159,9 +159,11 @@ describe('limits of a small server', () => {
   });
 
   it('closes a socket that does not sign in, and keeps one that does', async () => {
+    // The token first: signing in must not wait for it once the clock runs.
+    const token = await realtimeIdToken(t.app, DEMO.beatriz);
     const stranger = await WireClient.open(smallPort);
     const customer = await WireClient.open(smallPort);
-    await customer.signIn(await realtimeIdToken(t.app, DEMO.beatriz));
+    await customer.signIn(token);
     expect(await stranger.closed).toEqual({ code: 1008, reason: 'authentication required' });
     expect((await customer.request('s', {})).s).toBe('ok');
     customer.close();
@@ -169,8 +171,9 @@ describe('limits of a small server', () => {
   });
 
   it('refuses a message beyond the conversation’s size', async () => {
+    const token = await realtimeIdToken(t.app, DEMO.beatriz);
     const client = await WireClient.open(smallPort);
-    await client.signIn(await realtimeIdToken(t.app, DEMO.beatriz));
+    await client.signIn(token);
     const chat = `/chats/${PROVIDER_ID.replace('0f', 'aa')}${beatrizId}/messages`;
     const statuses: string[] = [];
     for (let i = 0; i < 4; i++)

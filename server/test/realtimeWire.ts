@@ -15,14 +15,22 @@ export interface Push {
 
 export class WireClient {
   private next = 1;
-  private readonly waiting = new Map<number, (answer: Answer) => void>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (a: Answer) => void; reject: (e: Error) => void }
+  >();
   private frames: { count: number; parts: string[] } | null = null;
   private readonly pushListeners: ((push: Push) => void)[] = [];
   readonly closed: Promise<{ code: number; reason: string }>;
 
   private constructor(readonly socket: WebSocket) {
     this.closed = new Promise((resolve) =>
-      socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() })),
+      socket.on('close', (code, reason) => {
+        for (const { reject } of this.waiting.values())
+          reject(new Error(`connection closed with ${code} before the answer`));
+        this.waiting.clear();
+        resolve({ code, reason: reason.toString() });
+      }),
     );
     socket.on('message', (data) => this.receive(data.toString()));
   }
@@ -45,7 +53,9 @@ export class WireClient {
   /** Sends a request and resolves with its answer. */
   request(a: string, b: object): Promise<Answer> {
     const r = this.next++;
-    const answered = new Promise<Answer>((resolve) => this.waiting.set(r, resolve));
+    const answered = new Promise<Answer>((resolve, reject) =>
+      this.waiting.set(r, { resolve, reject }),
+    );
     this.socket.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
     return answered;
   }
@@ -76,7 +86,7 @@ export class WireClient {
     const message = JSON.parse(frame) as { t: string; d: { r?: number; a?: string; b: unknown } };
     if (message.t !== 'd') return;
     if (typeof message.d.r === 'number') {
-      this.waiting.get(message.d.r)?.(message.d.b as Answer);
+      this.waiting.get(message.d.r)?.resolve(message.d.b as Answer);
       this.waiting.delete(message.d.r);
     } else {
       for (const listener of this.pushListeners) listener(message.d as Push);
