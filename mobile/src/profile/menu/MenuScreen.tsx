@@ -39,7 +39,7 @@ export function MenuScreen() {
         </View>
         <View style={styles.entries}>
           {MENU_ENTRIES.map((entry, index) => (
-            <View key={entry.label}>
+            <View key={entry.label} style={styles.entryBox}>
               {index > 0 ? <View style={styles.divider} /> : null}
               <Pressable
                 accessibilityRole="button"
@@ -75,6 +75,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 32, paddingBottom: 32, flexGrow: 1 },
   picture: { alignItems: 'center', marginBottom: 18 },
   entries: { alignItems: 'center' },
+  entryBox: { alignItems: 'center' },
   entry: { paddingVertical: 16, paddingHorizontal: 24, borderRadius: 8 },
   pressed: { backgroundColor: colors.limedSpruce8 },
   label: {
