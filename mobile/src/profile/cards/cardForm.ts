@@ -1,5 +1,4 @@
 import valid from 'card-validator';
-import type { CreditCardRecord } from '../../core/AppContainer';
 import type { BodyOf, cards } from '@tavela/contracts';
 
 /** The four inputs of the card entry, as the customer sees them. */
@@ -102,6 +101,9 @@ export function checkCard(record: CardRegistration, formValid: boolean): string 
 }
 
 /** A stored card's expiry as the list shows it: "07/29". */
-export function storedExpiry(card: Pick<CreditCardRecord, 'expMonth' | 'expYear'>): string {
+export function storedExpiry(card: {
+  expMonth: string | number;
+  expYear: string | number;
+}): string {
   return `${card.expMonth}/${String(card.expYear).slice(-2)}`;
 }

@@ -11,6 +11,8 @@ jest.mock('../../app/navigation', () => require('../../../test/navigationMock').
 
 const card = (id: string, lastFour: string): CreditCardRecord => ({
   id,
+  brand: 'visa',
+  lastFour,
   number: `**** **** **** ${lastFour}`,
   flag: `http://x/${id}.png`,
   expMonth: '07',

@@ -78,8 +78,8 @@ test.each([
   async (label, value, message) => {
     backend();
     const picker = {
-      Estado: { stateName: value, stateId: '' },
-      Cidade: { cityName: value, cityId: '' },
+      Estado: { stateName: value, stateId: null },
+      Cidade: { cityName: value, cityId: null },
     }[label];
     await renderEdit(picker ? { ...profile, ...picker } : profile);
     if (!picker) await type(label, value);

@@ -20,24 +20,30 @@ import { checkProfile, phoneChanged, type ProfileField } from './profileChecks';
 
 type Focusable = TextInput | Picker<string | number> | null;
 
+/** The form: a full copy of the profile whose state and city ids take what the pickers give. */
+export type ProfileForm = Omit<ProfileRecord, 'stateId' | 'cityId'> & {
+  stateId?: string | number | null;
+  cityId?: string | number | null;
+};
+
 /** Typing in these keeps the messages shown. */
 const KEEP_MESSAGES: readonly ProfileField[] = ['addressNumber', 'complement'];
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The whole profile record travels back; the contract names the fields the back-end reads. */
-const wholeRecord = (form: ProfileRecord) => form as BodyOf<typeof account.update>;
+const wholeRecord = (form: ProfileForm) => form as BodyOf<typeof account.update>;
 
-function addressOf(form: ProfileRecord): AddressValues {
+function addressOf(form: ProfileForm): AddressValues {
   return {
     zipCode: text(form.zipCode),
     street: text(form.street),
     addressNumber: text(form.addressNumber),
     complement: text(form.complement),
     neighborhood: text(form.neighborhood),
-    stateId: (form.stateId as string | number | null | undefined) ?? '',
+    stateId: form.stateId ?? '',
     stateName: text(form.stateName),
-    cityId: (form.cityId as string | number | null | undefined) ?? '',
+    cityId: form.cityId ?? '',
     cityName: text(form.cityName),
   };
 }
@@ -48,7 +54,7 @@ function addressOf(form: ProfileRecord): AddressValues {
  */
 export function EditProfileScreen() {
   const store = useAppStore();
-  const [form, setForm] = useState<ProfileRecord>(() => ({ ...store.getState().infoData }));
+  const [form, setForm] = useState<ProfileForm>(() => ({ ...store.getState().infoData }));
   const [errors, setErrors] = useState<Partial<Record<ProfileField, string>>>({});
   const [saving, setSaving] = useState(false);
   const [alert, setAlert] = useState({ visible: false, message: '', outcome: '' });
@@ -61,7 +67,7 @@ export function EditProfileScreen() {
   const showAlert = (message: string, outcome = '') =>
     setAlert({ visible: true, message, outcome });
 
-  const edit = (patch: Partial<ProfileRecord>, field: ProfileField | null) => {
+  const edit = (patch: Partial<ProfileForm>, field: ProfileField | null) => {
     setForm((held) => ({ ...held, ...patch }));
     if (field && !KEEP_MESSAGES.includes(field)) setErrors({});
   };
@@ -92,7 +98,8 @@ export function EditProfileScreen() {
       try {
         await updateProfile(wholeRecord(form));
         showAlert('Dados alterados com sucesso.', 'SUCCESS');
-        store.getState().setInfoData(form);
+        // The pickers give the back-end's own numeric ids, so the form is a profile record again.
+        store.getState().setInfoData(form as ProfileRecord);
       } catch (error) {
         showAlert(getMessageError(error), 'ERROR');
       }

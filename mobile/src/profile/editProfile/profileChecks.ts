@@ -6,6 +6,9 @@ import type { AddressField } from '../../account/AddressFields';
 /** The edit form's fields that can carry a message and take the focus. */
 export type ProfileField = 'fullName' | 'email' | 'phone' | AddressField;
 
+/** A profile record as a form holds it: any field may hold what its input gave. */
+export type ProfileValues = Partial<Record<keyof ProfileRecord, unknown>>;
+
 export interface ProfileFailure {
   field: ProfileField;
   message: string;
@@ -21,7 +24,7 @@ const blank = (value: unknown) => isOnlyWhiteSpace(textOf(value));
 const blankButNotEmpty = (value: unknown) => !empty(value) && blank(value);
 
 /** The twelve checks of "Salvar Alterações", in order, each with its field and message. */
-const CHECKS: readonly [ProfileField, (form: ProfileRecord) => boolean, string][] = [
+const CHECKS: readonly [ProfileField, (form: ProfileValues) => boolean, string][] = [
   ['fullName', (form) => blank(form.fullName), 'Campo obrigatório.'],
   ['email', (form) => empty(form.email), 'E-mail obrigatório.'],
   ['email', (form) => !isEmail(textOf(form.email)), 'Informe um e-mail válido.'],
@@ -37,13 +40,13 @@ const CHECKS: readonly [ProfileField, (form: ProfileRecord) => boolean, string][
 ];
 
 /** The first failing check of the edit form, or null when the form may be saved. */
-export function checkProfile(form: ProfileRecord): ProfileFailure | null {
+export function checkProfile(form: ProfileValues): ProfileFailure | null {
   const failing = CHECKS.find(([, fails]) => fails(form));
   return failing ? { field: failing[0], message: failing[2] } : null;
 }
 
 /** Whether the phone's digits differ from the stored ones (mask characters do not count). */
-export function phoneChanged(form: ProfileRecord, stored: ProfileRecord): boolean {
+export function phoneChanged(form: ProfileValues, stored: ProfileValues): boolean {
   const digits = (value: unknown) => textOf(value).replace(/\D/g, '');
   return digits(form.phone) !== digits(stored.phone);
 }

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render';
 import { backendCalls, mockBackend, networkDown, type Route } from '../../../test/backend';
 import { navigation } from '../../app/navigation';
+import type { AppState, NoRatingRecord } from '../../core/AppContainer';
 import { endRealtimeSession } from '../../platform/realtime';
 import { MenuScreen } from './MenuScreen';
 
@@ -14,19 +15,21 @@ jest.mock('../../platform/realtime', () => ({
   signInRealtime: jest.fn(() => Promise.resolve()),
 }));
 
-const customer = {
+const customer: Partial<AppState> = {
   infoData: { id: 'p1', fullName: 'Renata Souza', isAnonymous: false, smsValidator: true },
   creditCard: [
     {
       id: 'c1',
       number: '**** **** **** 1111',
       flag: '',
+      brand: 'visa',
+      lastFour: '1111',
       expMonth: '07',
       expYear: '2029',
       name: 'R S',
     },
   ],
-  noRatingData: [{ scheduleId: 's1' }],
+  noRatingData: [{ scheduleId: 's1' } as NoRatingRecord],
   selectedZipcode: '01310-100',
 };
 const anonymousTokens = { data: { access_token: 'anon-access', refresh_token: 'anon-refresh' } };
