@@ -5,6 +5,7 @@ import { navigation } from '../app/navigation';
 import { useAppStore } from '../core/AppContainer';
 import { getMessageError } from '../core/messages';
 import { ActionButton, AlertDialog, ConfirmDialog, colors, fontFamilies, images } from '../core/ui';
+import { showScheduledServices } from './landOnList';
 import { refuseScheduleProfile } from './scheduleApi';
 import { statusReaction } from './scheduleRules';
 import { ScheduleStatusChannel } from './ScheduleStatusChannel';
@@ -26,12 +27,6 @@ interface Alert {
 }
 
 const RESULT_ALERT_DELAY_MS = 200;
-
-/** Lands the customer on her scheduled services, with home below. */
-export function showScheduledServices(): void {
-  navigation.reset('home');
-  navigation.open('scheduledServices');
-}
 
 /**
  * Waits for the provider's answer through the schedule's status node: "1" announces the
