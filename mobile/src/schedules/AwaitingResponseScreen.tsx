@@ -2,11 +2,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '../app/navigation';
+import { cancelSchedule } from '../core/api/schedules';
 import { useAppStore } from '../core/AppContainer';
 import { getMessageError } from '../core/messages';
 import { ActionButton, AlertDialog, ConfirmDialog, colors, fontFamilies, images } from '../core/ui';
 import { showScheduledServices } from './landOnList';
-import { refuseScheduleProfile } from './scheduleApi';
 import { statusReaction } from './scheduleRules';
 import { ScheduleStatusChannel } from './ScheduleStatusChannel';
 import { WaitingBackdrop } from './WaitingBackdrop';
@@ -72,11 +72,11 @@ export function AwaitingResponseScreen({ setScheduleId, photo, firstName }: Awai
     setConfirmVisible(false);
     setCancelling(true);
     try {
-      const message = await refuseScheduleProfile(setScheduleId);
+      const { message } = await cancelSchedule(setScheduleId);
       if (!alive.current) return;
       setOutcome('SUCCESS');
       setCancelling(false);
-      showResultLater('Tavela', message);
+      showResultLater('Tavela', message ?? '');
     } catch (error) {
       console.log('withdrawing the request failed', getMessageError(error));
       if (!alive.current) return;

@@ -3,13 +3,14 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ScheduleDetail } from '@tavela/contracts';
+import { scheduleDetail } from '../core/api/schedules';
 import { useAppContainer } from '../core/AppContainer';
 import { firstWord, formatDistance, formatMoney } from '../core/format';
 import { getMessageError } from '../core/messages';
 import { formatLongDateComma, formatStartWindow } from '../core/scheduleFormat';
 import { AlertDialog, colors, images } from '../core/ui';
 import { InfoCard, InfoEntry, PaymentRow, ProviderLine, ServiceRows } from './ScheduleCards';
-import { getScheduleDetail, type ScheduleRecord } from './scheduleApi';
 import { paymentLine } from './scheduleRules';
 
 const HEADER_HEIGHT = 200;
@@ -18,14 +19,14 @@ const HEADER_HEIGHT = 200;
 export function ScheduleConfirmationScreen({ idSchedule }: { idSchedule: string }) {
   const cards = useAppContainer((state) => state.creditCard);
   const insets = useSafeAreaInsets();
-  const [record, setRecord] = useState<ScheduleRecord>({});
+  const [record, setRecord] = useState<Partial<ScheduleDetail>>({});
   const [alert, setAlert] = useState({ visible: false, message: '' });
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
-    getScheduleDetail(idSchedule)
-      .then((loaded) => alive.current && setRecord(loaded))
+    scheduleDetail(idSchedule)
+      .then(({ data }) => alive.current && setRecord(data))
       .catch(
         (error) => alive.current && setAlert({ visible: true, message: getMessageError(error) }),
       );
@@ -33,6 +34,9 @@ export function ScheduleConfirmationScreen({ idSchedule }: { idSchedule: string 
       alive.current = false;
     };
   }, [idSchedule]);
+
+  // Until the record says otherwise the customer's card is shown, as the screen always did.
+  const payment = paymentLine({ paymentType: 0, ...record }, cards);
 
   return (
     <View style={styles.page}>
@@ -82,8 +86,10 @@ export function ScheduleConfirmationScreen({ idSchedule }: { idSchedule: string 
         <InfoCard title="Pagamento">
           <Text style={styles.label}>Valor do serviço</Text>
           <Text style={styles.value}>{formatMoney(record.valueService)}</Text>
-          <Text style={[styles.label, styles.spaced]}>Cartão de crédito</Text>
-          <PaymentRow line={paymentLine({ paymentType: 0, ...record }, cards)} />
+          <Text style={[styles.label, styles.spaced]}>
+            {payment.kind === 'cash' ? 'Forma de pagamento' : 'Cartão de crédito'}
+          </Text>
+          <PaymentRow line={payment} />
         </InfoCard>
       </ScrollView>
       <AlertDialog

@@ -3,6 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import * as Animatable from 'react-native-animatable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation, useSceneHeader } from '../app/navigation';
+import type { ScheduleDetail } from '@tavela/contracts';
+import { likeProvider } from '../core/api/providers';
+import { cancelSchedule, scheduleDetail } from '../core/api/schedules';
 import { useAppContainer } from '../core/AppContainer';
 import { firstWord, formatDistance, formatMoney } from '../core/format';
 import { getMessageError } from '../core/messages';
@@ -13,12 +16,6 @@ import { CancelScheduleModal } from './CancelScheduleModal';
 import { ChatIcon } from './ChatIcon';
 import { HeaderBack } from './HeaderBack';
 import { InfoCard, InfoEntry, PaymentRow, ProviderLine, ServiceRows } from './ScheduleCards';
-import {
-  getScheduleDetail,
-  refuseScheduleProfile,
-  registerUnregisterLiked,
-  type ScheduleRecord,
-} from './scheduleApi';
 import { isConfirmed, paymentLine, statusPill } from './scheduleRules';
 
 type Attention = { rubberBand?: (duration?: number) => Promise<unknown> };
@@ -33,7 +30,7 @@ export function popAndRefresh(): void {
 export function ScheduledScreen({ idSchedule }: { idSchedule: string }) {
   const cards = useAppContainer((state) => state.creditCard);
   const insets = useSafeAreaInsets();
-  const [record, setRecord] = useState<ScheduleRecord>({});
+  const [record, setRecord] = useState<Partial<ScheduleDetail>>({});
   const [liked, setLiked] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const [alert, setAlert] = useState({ visible: false, title: '', message: '' });
@@ -49,8 +46,8 @@ export function ScheduledScreen({ idSchedule }: { idSchedule: string }) {
 
   useEffect(() => {
     alive.current = true;
-    getScheduleDetail(idSchedule)
-      .then((loaded) => {
+    scheduleDetail(idSchedule)
+      .then(({ data: loaded }) => {
         if (!alive.current) return;
         setRecord(loaded);
         setLiked(Boolean(loaded.providerLiked));
@@ -64,7 +61,7 @@ export function ScheduledScreen({ idSchedule }: { idSchedule: string }) {
   const toggleLike = async () => {
     const register = !liked;
     try {
-      await registerUnregisterLiked(register, record.providerId ?? '');
+      await likeProvider(record.providerId ?? '', register);
       if (!alive.current) return;
       void heart.current?.rubberBand?.(800);
       setLiked(register);
@@ -76,10 +73,10 @@ export function ScheduledScreen({ idSchedule }: { idSchedule: string }) {
   const cancel = async () => {
     setModalVisible(false);
     try {
-      const message = await refuseScheduleProfile(idSchedule);
+      const { message } = await cancelSchedule(idSchedule);
       if (!alive.current) return;
       setOutcome('SUCCESS');
-      setAlert({ visible: true, title: 'Tavela', message });
+      setAlert({ visible: true, title: 'Tavela', message: message ?? '' });
     } catch (error) {
       if (!alive.current) return;
       setOutcome('ERROR');

@@ -1,14 +1,18 @@
 import React from 'react';
+import type { ScheduleEntry } from '@tavela/contracts';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigation } from '../app/navigation';
 import { formatMoney } from '../core/format';
 import { formatDayWindow, priceShown, shortenName } from '../core/scheduleFormat';
 import { colors, fontFamilies, images } from '../core/ui';
 import { sizedPhoto } from '../booking/providers/search';
-import type { ScheduleEntry } from './scheduleApi';
 
 /** One appointment of the list; pressing it opens the details. */
-export function ScheduledServiceItem({ schedule }: { schedule: ScheduleEntry }) {
+export function ScheduledServiceItem({
+  schedule,
+}: {
+  schedule: Partial<ScheduleEntry> & { id: string };
+}) {
   const day = formatDayWindow(schedule.startDate, schedule.endDate);
   const photo = sizedPhoto(schedule.providerPhoto, 150);
   return (

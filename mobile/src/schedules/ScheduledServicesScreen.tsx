@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { navigation, useSceneHeader } from '../app/navigation';
+import type { ScheduleEntry } from '@tavela/contracts';
+import { scheduledList } from '../core/api/schedules';
 import { colors, fontFamilies, images } from '../core/ui';
 import { HeaderBack } from './HeaderBack';
-import { getSchedulesProfile, type ScheduleEntry } from './scheduleApi';
 import { ScheduledServiceItem } from './ScheduledServiceItem';
 import { WaitingBackdrop } from './WaitingBackdrop';
 
@@ -25,7 +26,7 @@ export function ScheduledServicesScreen() {
 
   const load = useCallback(async () => {
     try {
-      const list = await getSchedulesProfile();
+      const list = (await scheduledList()).data ?? [];
       if (!alive.current) return;
       setEntries(list);
       setView(list.length > 0 ? 'list' : 'empty');

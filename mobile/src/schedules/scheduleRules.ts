@@ -1,5 +1,5 @@
 import type { CreditCardRecord } from '../core/AppContainer';
-import type { ScheduleRecord } from './scheduleApi';
+import type { ScheduleDetail } from '@tavela/contracts';
 
 /** What the waiting screen does with a value from its schedule's status node. */
 export type StatusReaction = 'accepted' | 'declined' | 'ignored';
@@ -33,7 +33,7 @@ export type PaymentLine =
  * without the paying card falls back to the customer's first stored card. Unknown until loaded.
  */
 export function paymentLine(
-  record: Pick<ScheduleRecord, 'paymentType' | 'creditCardFlag' | 'creditCardNumber'>,
+  record: Partial<Pick<ScheduleDetail, 'paymentType' | 'creditCardFlag' | 'creditCardNumber'>>,
   cards: Pick<CreditCardRecord, 'flag' | 'number'>[],
 ): PaymentLine {
   if (record.paymentType === undefined || record.paymentType === null) return { kind: 'unknown' };
