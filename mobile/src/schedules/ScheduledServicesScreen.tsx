@@ -87,12 +87,19 @@ export function ScheduledServicesScreen() {
 
   return (
     <FlatList
+      testID="scheduled-list"
       style={styles.page}
       contentContainerStyle={styles.content}
       data={entries}
       keyExtractor={(entry) => entry.id}
       renderItem={({ item }) => <ScheduledServiceItem schedule={item} />}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      refreshControl={
+        <RefreshControl
+          testID="pull-to-refresh"
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+        />
+      }
     />
   );
 }
