@@ -29,7 +29,14 @@ const record = {
   creditCardNumber: '',
   scheduleStatus: 1,
 };
-const storedCard = { id: 'c1', number: '4111 **** **** 1111', flag: 'http://x/visa.png' };
+const storedCard = {
+  id: 'c1',
+  number: '4111 **** **** 1111',
+  flag: 'http://x/visa.png',
+  expMonth: 1,
+  expYear: 2030,
+  name: 'BEATRIZ',
+};
 
 async function settle() {
   await act(async () => {

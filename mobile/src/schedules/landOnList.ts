@@ -1,13 +1,18 @@
-import type { NavigationState } from '@react-navigation/native';
 import { navigation, navigationRef } from '../app/navigation';
 
 const STEP_MS = 10;
 const MAX_STEPS = 100;
 
+interface StackState {
+  key?: string;
+  stale?: boolean;
+  routes: { name: string }[];
+}
+
 /** Whether the main stack has been drawn anew with `key` as its only scene (after a reset). */
 function mainStackShowsOnly(key: string): boolean {
   const main = navigationRef.getRootState()?.routes.find((route) => route.name === 'root')
-    ?.state as NavigationState | undefined;
+    ?.state as StackState | undefined;
   return Boolean(
     main?.key && !main.stale && main.routes.length === 1 && main.routes[0].name === key,
   );
