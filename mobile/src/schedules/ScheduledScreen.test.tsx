@@ -33,8 +33,10 @@ const storedCard = {
   id: 'c1',
   number: '4111 **** **** 1111',
   flag: 'http://x/visa.png',
-  expMonth: 1,
-  expYear: 2030,
+  brand: 'visa',
+  lastFour: '1111',
+  expMonth: '01',
+  expYear: '2030',
   name: 'BEATRIZ',
 };
 

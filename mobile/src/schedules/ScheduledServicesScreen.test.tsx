@@ -126,8 +126,10 @@ describe('schedule confirmation', () => {
     await renderScreen(<ScheduleConfirmationScreen idSchedule="s1" />, {
       creditCard: cards.map((card, i) => ({
         id: `c${i}`,
-        expMonth: 1,
-        expYear: 2030,
+        brand: 'visa',
+        lastFour: card.number.slice(-4),
+        expMonth: '01',
+        expYear: '2030',
         name: 'B',
         ...card,
       })),
