@@ -1,8 +1,10 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
+import { files } from '@tavela/contracts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { nowSeconds } from '../db/schema/account.js';
+import { schemaOf, typed } from '../http/contract.js';
 import { envelope } from '../http/envelope.js';
 import { httpError } from '../http/errors.js';
 import { uploadUrl } from '../http/urls.js';
@@ -44,40 +46,44 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     return Number(row?.count ?? 0);
   }
 
-  app.post('/api/v1/File/Upload', { onRequest: app.requireCustomer }, async (request) => {
-    if (!request.isMultipart())
-      throw httpError(400, 'Envie a imagem como multipart/form-data no campo "file".');
-    if ((await uploadsInLastDay(request.profile.id)) >= DAILY_UPLOAD_QUOTA) {
-      request.log.info({ profileId: request.profile.id }, 'upload quota reached');
-      throw httpError(429, QUOTA_REACHED);
-    }
-    let bytes: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'file' || bytes !== undefined) {
-        part.file.resume();
-        continue;
+  typed(app).post(
+    files.uploadFile.path,
+    { onRequest: app.requireCustomer, schema: schemaOf(files.uploadFile) },
+    async (request) => {
+      if (!request.isMultipart())
+        throw httpError(400, 'Envie a imagem como multipart/form-data no campo "file".');
+      if ((await uploadsInLastDay(request.profile.id)) >= DAILY_UPLOAD_QUOTA) {
+        request.log.info({ profileId: request.profile.id }, 'upload quota reached');
+        throw httpError(429, QUOTA_REACHED);
       }
-      bytes = await part.toBuffer();
-    }
-    if (!bytes || bytes.length === 0) throw httpError(400, 'Envie a imagem no campo "file".');
-    const kind = detectImage(bytes);
-    if (!kind) throw httpError(415, NOT_A_PICTURE);
-    const clean = await reencodeImage(bytes, kind);
-    if (!clean) throw httpError(415, NOT_A_PICTURE);
-    const fileName = await storeImage(settings, clean, kind);
-    await db
-      .insertInto('upload')
-      .values({
-        fileName,
-        profileId: request.profile.id,
-        mimeType: kind.mimeType,
-        size: clean.length,
-        createdAt: nowSeconds(),
-      })
-      .execute();
-    return envelope({ fileName, url: uploadUrl(request, settings, fileName) });
-  });
+      let bytes: Buffer | undefined;
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'file' || bytes !== undefined) {
+          part.file.resume();
+          continue;
+        }
+        bytes = await part.toBuffer();
+      }
+      if (!bytes || bytes.length === 0) throw httpError(400, 'Envie a imagem no campo "file".');
+      const kind = detectImage(bytes);
+      if (!kind) throw httpError(415, NOT_A_PICTURE);
+      const clean = await reencodeImage(bytes, kind);
+      if (!clean) throw httpError(415, NOT_A_PICTURE);
+      const fileName = await storeImage(settings, clean, kind);
+      await db
+        .insertInto('upload')
+        .values({
+          fileName,
+          profileId: request.profile.id,
+          mimeType: kind.mimeType,
+          size: clean.length,
+          createdAt: nowSeconds(),
+        })
+        .execute();
+      return envelope({ fileName, url: uploadUrl(request, settings, fileName) });
+    },
+  );
 
   async function sendFile(reply: FastifyReply, file: string, mimeType: string) {
     const info = await stat(file);
