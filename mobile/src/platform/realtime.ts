@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Database, DataSnapshot } from 'firebase/database';
 import { Config } from '../app/Config';
-import { ApiClient } from '../core/ApiClient';
+import { realtimeToken } from '../core/api/account';
 
 /**
  * The one Firebase Realtime Database connection of the app, and its sign-in.
@@ -48,8 +48,6 @@ let connection: Connection | null = null;
 let signedInAs: string | null = null;
 let signInSeq = 0;
 let ready: Promise<void> = Promise.resolve();
-
-const TOKEN_PATH = 'api/v1/Profile/RealtimeToken';
 
 function loadSdk(): Promise<Sdk> {
   return Promise.all([
@@ -109,8 +107,8 @@ export async function realtimeDatabase(): Promise<Database> {
 
 async function fetchToken(): Promise<string | null> {
   try {
-    const answer = await ApiClient.instance().get<{ data: { token: string } }>(TOKEN_PATH);
-    const token = answer.data?.data?.token;
+    const { data } = await realtimeToken();
+    const token = data?.token;
     return typeof token === 'string' && token ? token : null;
   } catch {
     // The anonymous account gets no realtime access: its subscriptions deliver nothing.
