@@ -284,8 +284,7 @@ describe('notifications list and chat report', () => {
   });
 
   it('keeps the conversation’s last message and notifies the provider', async () => {
-    const s = await addService(t.app.db);
-    const providerId = await addProvider(t.app.db, { services: [{ id: s, value: 10 }] });
+    const { providerId } = await bookFor(beatriz);
     const beatrizId = await t.customerId(DEMO.beatriz.email);
     const body = {
       providerId,
@@ -325,5 +324,16 @@ describe('notifications list and chat report', () => {
         .status,
     ).toBe(404);
     expect((await t.post('/api/v1/Chat/Register', { providerId }, beatriz)).status).toBe(400);
+
+    // A provider she never had an appointment with is refused.
+    const s = await addService(t.app.db);
+    const stranger = await addProvider(t.app.db, { services: [{ id: s, value: 10 }] });
+    const refused = await t.post(
+      '/api/v1/Chat/Register',
+      { ...body, providerId: stranger },
+      beatriz,
+    );
+    expect(refused.status).toBe(403);
+    expect(refused.body.message).toBe('Você não tem agendamento com esta prestadora.');
   });
 });

@@ -7,6 +7,7 @@ import { fileUrl, profileOf } from './common.js';
 import { PROVIDER_NOT_FOUND } from './providers.js';
 
 export const NOTIFICATIONS_PER_PAGE = 30;
+export const NO_APPOINTMENT_WITH_PROVIDER = 'Você não tem agendamento com esta prestadora.';
 
 interface ChatBody {
   providerId: string;
@@ -90,6 +91,14 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
         .where('id', '=', body.providerId)
         .executeTakeFirst();
       if (!provider) throw httpError(404, PROVIDER_NOT_FOUND);
+      // A customer talks only with providers she has or had an appointment with.
+      const appointment = await db
+        .selectFrom('schedule')
+        .select('id')
+        .where('profileId', '=', profileId)
+        .where('providerId', '=', provider.id)
+        .executeTakeFirst();
+      if (!appointment) throw httpError(403, NO_APPOINTMENT_WITH_PROVIDER);
       const text = body.lastMessage.trim();
       if (text === '') throw httpError(400, 'Mensagem vazia.');
       const now = nowSeconds();

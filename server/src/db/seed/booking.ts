@@ -6,6 +6,7 @@ import { addDays, zonedDateKey } from '../../domain/time.js';
 import { windowBounds } from '../../domain/windows.js';
 import type { Database } from '../schema.js';
 import { nowSeconds } from '../schema/account.js';
+import { seedDemoNotices } from './notifications.js';
 import {
   ALL_SERVICE_KEYS,
   CATEGORIES,
@@ -164,6 +165,7 @@ export async function seedBooking(db: Kysely<Database>): Promise<void> {
     serviceCategory,
     now,
   );
+  await seedDemoNotices(db, now);
 }
 
 /**
