@@ -35,4 +35,3 @@ describe('cleanText in Brazilian Portuguese', () => {
     expect(cleanText(input)).toBe(expected);
   });
 });
-
