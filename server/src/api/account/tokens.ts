@@ -73,7 +73,13 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
           .where('googleId', '=', googleId)
           .where('isAnonymous', '=', 0)
           .executeTakeFirst();
-        if (!profile) throw httpError(404, 'Nenhuma conta vinculada a este login do Google.');
+        if (!profile) {
+          throw httpError(
+            404,
+            'Nenhuma conta vinculada a este login do Google. Complete seu cadastro.',
+            { isRegister: true },
+          );
+        }
         return envelope(await issueTokenPair(db, settings, { id: profile.id, isAnonymous: false }));
       }
 

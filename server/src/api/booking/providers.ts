@@ -5,7 +5,7 @@ import { nowSeconds } from '../../db/schema/account.js';
 import { findAvailableProviders } from '../../domain/availability.js';
 import type { Point } from '../../domain/geo.js';
 import { OCCUPYING_STATUSES } from '../../domain/statusRules.js';
-import { weekdayOfDateKey, zonedDateKey } from '../../domain/time.js';
+import { weekdayOfDateKey, zonedDateKey } from '@tavela/contracts';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { customerAddress, fileUrl, profileOf, roundKm, uuidParam } from './common.js';

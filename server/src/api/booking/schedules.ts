@@ -11,8 +11,7 @@ import {
   SCHEDULE_NOT_FOUND,
 } from '../../domain/scheduleStatus.js';
 import { OCCUPYING_STATUSES, ScheduleStatus } from '../../domain/statusRules.js';
-import { weekdayOfDateKey } from '../../domain/time.js';
-import { placeStart, windowBounds } from '../../domain/windows.js';
+import { placeStart, weekdayOfDateKey, windowBounds } from '@tavela/contracts';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { couponDiscount } from './catalogue.js';
