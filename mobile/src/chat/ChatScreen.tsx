@@ -15,7 +15,7 @@ import { useAppContainer } from '../core/AppContainer';
 import { getMessageError } from '../core/messages';
 import { AlertDialog, colors, images } from '../core/ui';
 import { ChatChannel } from './ChatChannel';
-import { registerChat } from './chatApi';
+import { registerChat } from '../core/api/chat';
 import { renderBubble, renderDay, renderSend } from './chatDrawing';
 import { cleanText } from './profanity';
 

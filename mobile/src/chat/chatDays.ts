@@ -1,20 +1,18 @@
-import timezone from 'dayjs/plugin/timezone';
-import { dayjs } from '../core/format';
-
-dayjs.extend(timezone);
-
-const BUSINESS_TIME_ZONE = 'America/Sao_Paulo';
+import { formatInZone, zonedDateKey } from '@tavela/contracts';
+import { Config } from '../app/Config';
 
 type Instant = Date | number | undefined | null;
 
-function inBusinessZone(at: Instant) {
+/** Whole seconds of a message time (a date or milliseconds), or null when it has none. */
+function seconds(at: Instant): number | null {
   if (at === undefined || at === null) return null;
-  const day = dayjs(at);
-  return day.isValid() ? day.tz(BUSINESS_TIME_ZONE).locale('pt-br') : null;
+  const ms = at instanceof Date ? at.getTime() : at;
+  return Number.isFinite(ms) ? Math.floor(ms / 1000) : null;
 }
 
 function dayKey(at: Instant): string | null {
-  return inBusinessZone(at)?.format('YYYY-MM-DD') ?? null;
+  const s = seconds(at);
+  return s === null ? null : zonedDateKey(s, Config.TIME_ZONE);
 }
 
 /** Whether a message opens a new day of the conversation (the first message always does). */
@@ -25,12 +23,13 @@ export function opensDay(current: Instant, previous: Instant): boolean {
 
 /** The day header: "Hoje" for today, otherwise "23 dezembro 2026" (business time zone). */
 export function dayHeader(at: Instant, now: Date = new Date()): string {
-  const day = inBusinessZone(at);
-  if (!day) return '';
-  return day.format('YYYY-MM-DD') === dayKey(now) ? 'Hoje' : day.format('DD MMMM YYYY');
+  const s = seconds(at);
+  if (s === null) return '';
+  return dayKey(at) === dayKey(now) ? 'Hoje' : formatInZone(s, 'DD MMMM YYYY', Config.TIME_ZONE);
 }
 
 /** The time of day of a message, "14:05"; empty when it has none. */
 export function timeOfDay(at: Instant): string {
-  return inBusinessZone(at)?.format('HH:mm') ?? '';
+  const s = seconds(at);
+  return s === null ? '' : formatInZone(s, 'HH:mm', Config.TIME_ZONE);
 }

@@ -19,6 +19,10 @@ function notices(count: number, from: number, daysAgo = 0): Notice[] {
     content: 'Um texto comprido que mostra só uma linha até ser aberto.',
     dateRead: now,
     type: 3,
+    scheduleId: null,
+    providerId: null,
+    providerName: null,
+    providerPhoto: '',
   }));
 }
 

@@ -13,7 +13,7 @@ import {
 import { navigation, useSceneHeader } from '../../app/navigation';
 import { colors, fontFamilies, images } from '../../core/ui';
 import { NoticeCard } from './NoticeCard';
-import { fetchNotificationPage } from './notificationApi';
+import { notificationList } from '../../core/api/notifications';
 import {
   addPage,
   initialPaging,
@@ -56,7 +56,8 @@ export function NotificationListScreen() {
       if (state.current.mounted) setPaging(state.current.paging);
     };
     try {
-      const notices = await fetchNotificationPage(page);
+      const answer = await notificationList(page);
+      const notices = Array.isArray(answer.data) ? answer.data : [];
       if (!state.current.mounted) return;
       setSections((shown) => addPage(shown, notices, page));
       apply({ kind: 'arrived', page, count: notices.length });

@@ -19,6 +19,11 @@ const notice = (id: string, created: number): Notice => ({
   title: `Aviso ${id}`,
   content: 'Texto',
   type: 3,
+  dateRead: null,
+  scheduleId: null,
+  providerId: null,
+  providerName: null,
+  providerPhoto: '',
 });
 
 describe('dayHeading', () => {

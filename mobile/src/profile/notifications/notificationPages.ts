@@ -1,23 +1,13 @@
-import { dayjs } from '../../core/format';
-import timezone from 'dayjs/plugin/timezone';
-
-dayjs.extend(timezone);
-
-const BUSINESS_TIME_ZONE = 'America/Sao_Paulo';
+import {
+  NOTIFICATIONS_PER_PAGE,
+  formatInZone,
+  zonedDateKey,
+  type NotificationRecord,
+} from '@tavela/contracts';
+import { Config } from '../../app/Config';
 
 /** A notice as the back-end lists it. */
-export interface Notice {
-  id: string;
-  created: number;
-  title: string;
-  content: string;
-  dateRead?: number | null;
-  type: number;
-  scheduleId?: string | null;
-  providerId?: string | null;
-  providerName?: string | null;
-  providerPhoto?: string | null;
-}
+export type Notice = NotificationRecord;
 
 /** The notices of one day, in the back-end's order, under the day's heading. */
 export interface NoticeSection {
@@ -26,19 +16,15 @@ export interface NoticeSection {
 }
 
 /** A full page; a shorter one is the last. */
-export const PAGE_SIZE = 30;
-
-function businessDay(seconds: number) {
-  return dayjs.unix(seconds).tz(BUSINESS_TIME_ZONE).locale('pt-br');
-}
+export const PAGE_SIZE = NOTIFICATIONS_PER_PAGE;
 
 /** The day heading of a notice: "Hoje, 05 de março 2021" or "sexta-feira, 05 de março 2021", in the business zone. */
 export function dayHeading(created: number, now: Date = new Date()): string {
-  const day = businessDay(created);
-  const today = businessDay(Math.floor(now.getTime() / 1000)).format('YYYY-MM-DD');
-  return day.format(
-    day.format('YYYY-MM-DD') === today ? '[Hoje], DD [de] MMMM YYYY' : 'dddd, DD [de] MMMM YYYY',
-  );
+  const zone = Config.TIME_ZONE;
+  const today = zonedDateKey(Math.floor(now.getTime() / 1000), zone);
+  const pattern =
+    zonedDateKey(created, zone) === today ? '[Hoje], DD [de] MMMM YYYY' : 'dddd, DD [de] MMMM YYYY';
+  return formatInZone(created, pattern, zone);
 }
 
 /** A page's notices by day heading; groups in the order their heading first occurs. */

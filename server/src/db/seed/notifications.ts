@@ -6,7 +6,7 @@ import {
   scheduleStatusNotice,
 } from '../../domain/notificationTexts.js';
 import { providerFullName } from '../../domain/scheduleStatus.js';
-import { addDays, zonedDateKey, zonedToEpoch } from '../../domain/time.js';
+import { addDays, zonedDateKey, zonedToEpoch } from '@tavela/contracts';
 import type { Database } from '../schema.js';
 
 const SEED_TIME_ZONE = 'America/Sao_Paulo';
