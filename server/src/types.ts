@@ -8,6 +8,7 @@ import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 import type { SmsSender } from './sms/sender.js';
 import type { DevInbox } from './dev/inbox.js';
+import type { RouteSchemas } from './http/contract.js';
 
 export type { AuthProfile } from './auth/access-token.js';
 
@@ -25,6 +26,8 @@ declare module 'fastify' {
     authenticate: Guard;
     /** Like `authenticate`, then 403 for the anonymous account. */
     requireCustomer: Guard;
+    /** Schemas of the registered routes by "METHOD /path". */
+    routeSchemas: RouteSchemas;
   }
   interface FastifyRequest {
     /**
