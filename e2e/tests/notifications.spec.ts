@@ -8,13 +8,15 @@ test('the demo customer pages through her notifications and opens a chat from on
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const customer = await demoCustomer(page.request);
-  // The seeded notices name the provider of her past appointment.
-  const seeded = await page.request.get('/api/v1/Notification/List/1', {
-    headers: customer.headers,
-  });
-  const chatNotice = ((await seeded.json()).data as { type: number; providerId: string }[]).find(
-    (n) => n.type === 1,
-  );
+  // The oldest chat notice (seeded) names the provider of her past appointment.
+  const listed: { type: number; providerId: string }[] = [];
+  for (const page_ of [1, 2]) {
+    const answer = await page.request.get(`/api/v1/Notification/List/${page_}`, {
+      headers: customer.headers,
+    });
+    listed.push(...(await answer.json()).data);
+  }
+  const chatNotice = listed.filter((n) => n.type === 1).at(-1);
   expect(chatNotice).toBeTruthy();
   const text = `Lembrete: sua manutenção está chegando (${Date.now()})`;
 

@@ -76,14 +76,12 @@ function plan(): SeedNotice[] {
     { daysAgo: 12, at: '11:40', kind: 'status', status: 4, previousStatus: 2 },
     { daysAgo: 12, at: '12:10', kind: 'chat', text: CHAT[4] },
   ];
-  // Plain notices and a few messages on most of the following days, up to today.
+  // Two plain notices a day and a few messages on the following days, up to today.
   for (let daysAgo = 11, i = 0; daysAgo >= 0; daysAgo--, i++) {
     const [title, content] = PLAIN[i % PLAIN.length];
     notices.push({ daysAgo, at: '08:30', kind: 'notice', title, content });
-    if (daysAgo % 2 === 0) {
-      const [t2, c2] = PLAIN[(i + 3) % PLAIN.length];
-      notices.push({ daysAgo, at: '17:15', kind: 'notice', title: t2, content: c2 });
-    }
+    const [later, laterContent] = PLAIN[(i + 3) % PLAIN.length];
+    notices.push({ daysAgo, at: '17:15', kind: 'notice', title: later, content: laterContent });
     if (daysAgo % 3 === 1) {
       notices.push({ daysAgo, at: '19:05', kind: 'chat', text: CHAT[5 + (i % 3)] });
     }
