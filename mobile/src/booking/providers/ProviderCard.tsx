@@ -1,8 +1,9 @@
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { nativeDriver } from '../../platform/animation';
 import * as Animatable from 'react-native-animatable';
 import { navigation } from '../../app/navigation';
-import { ApiClient } from '../../core/ApiClient';
+import { likeProvider } from '../../core/api/providers';
 import { firstWord, formatDistance } from '../../core/format';
 import { getMessageError } from '../../core/messages';
 import { AlertDialog, colors, fontFamilies, images } from '../../core/ui';
@@ -36,10 +37,7 @@ export function ProviderCard({
 
   const toggleLike = async () => {
     try {
-      await ApiClient.instance().post('api/v1/LikedProvider/RegisterUnregister', {
-        register: !liked,
-        providerId: provider.id,
-      });
+      await likeProvider(provider.id, !liked);
       void heart.current?.rubberBand?.(800);
       setLiked((value) => !value);
     } catch (error) {
@@ -52,7 +50,7 @@ export function ProviderCard({
       ref={(view) => void (heart.current = view as Attention | null)}
       animation="rubberBand"
       iterationCount={1}
-      useNativeDriver
+      useNativeDriver={nativeDriver}
     >
       <Image source={liked ? images.faved : images.fav} style={styles.heart} accessible={false} />
     </Animatable.View>

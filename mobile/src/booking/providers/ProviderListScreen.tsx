@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ApiClient, type Envelope } from '../../core/ApiClient';
+import { checkAvailable } from '../../core/api/providers';
 import { useAppContainer, useAppStore } from '../../core/AppContainer';
 import { colors, images } from '../../core/ui';
 import { ChevronIcon } from '../components/icons';
@@ -19,19 +19,17 @@ export function ProviderListScreen({ photoHeader }: { photoHeader?: string }) {
   const anonymous = useAppContainer((state) => state.infoData.isAnonymous === true);
   const [providers, setProviders] = useState<ProviderRecord[]>([]);
   const [hasProviders, setHasProviders] = useState(true);
-  const filter = useDateTimeChoice();
+  // The filter refines this search: it opens on the search's own day and times.
+  const filter = useDateTimeChoice(undefined, { startDate, endDate });
 
   useEffect(() => {
     let alive = true;
     const search = async () => {
       const body = checkAvailableBody(store.getState().subCategoryId, startDate, endDate);
       try {
-        const response = await ApiClient.instance().post<Envelope<ProviderRecord[]>>(
-          'api/v1/Provider/CheckAvailable',
-          body,
-        );
+        const { data } = await checkAvailable(body);
         if (!alive) return;
-        const list = Array.isArray(response.data.data) ? response.data.data : [];
+        const list = Array.isArray(data) ? data : [];
         setProviders(list);
         setHasProviders(list.length > 0);
       } catch (error) {
