@@ -27,8 +27,8 @@ export async function demoCustomer(request: APIRequestContext) {
 }
 
 /**
- * A confirmed appointment of the customer three or more days ahead, 08:00–10:00 (a window the
- * other browser tests leave free), cash; answers the provider's id.
+ * A confirmed appointment of the customer six or more days ahead, 14:00–16:00 (a window and days
+ * the other browser tests leave free), cash; answers the provider's id.
  */
 export async function confirmedAppointment(
   request: APIRequestContext,
@@ -41,11 +41,11 @@ export async function confirmedAppointment(
     await request.get(`/api/v1/SubCategory/GetByCategory/${categories[0].id}`, { headers }),
   );
   const serviceId = services[0].id;
-  for (let days = 3; days <= 12; days++) {
+  for (let days = 6; days <= 15; days++) {
     const day = new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', {
       timeZone: ZONE,
     });
-    const startDate = Math.floor(Date.parse(`${day}T08:00:00-03:00`) / 1000);
+    const startDate = Math.floor(Date.parse(`${day}T14:00:00-03:00`) / 1000);
     const found = await data<{ id: string }[]>(
       await request.post('/api/v1/Provider/CheckAvailable', {
         headers,
@@ -54,7 +54,7 @@ export async function confirmedAppointment(
           startDate,
           endDate: startDate + 7200,
           dayOfWeek: new Date(`${day}T12:00:00-03:00`).getUTCDay(),
-          timeAvailable: [0],
+          timeAvailable: [3],
         },
       }),
     );
@@ -77,7 +77,7 @@ export async function confirmedAppointment(
       return provider.id;
     }
   }
-  throw new Error('no provider free at 08:00 in the coming days');
+  throw new Error('no provider free at 14:00 in the coming days');
 }
 
 /** Writes a message as the provider of the conversation, as the provider's app would. */

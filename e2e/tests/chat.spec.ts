@@ -16,7 +16,7 @@ test('the demo customer chats live with the provider of a confirmed appointment'
   const customer = await demoCustomer(page.request);
   const providerId = await confirmedAppointment(page.request, customer.headers);
   const chatId = `${providerId}${customer.id}`;
-  const greeting = `Oi! Confirmado, chego às 8h. (${Date.now()})`;
+  const greeting = `Oi! Confirmado, chego às 14h. (${Date.now()})`;
 
   await signInAsCustomer(page);
   await openHome(page);
