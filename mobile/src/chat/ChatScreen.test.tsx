@@ -170,9 +170,10 @@ describe('ChatScreen', () => {
     const providerId = randomUUID();
     const messages = `chats/${providerId}${beatriz}/messages`;
     await realtimeReady();
+    const db = await realtimeDatabase();
     const now = Date.now();
     const write = (message: string, dataSend: number) =>
-      push(ref(realtimeDatabase(), messages), {
+      push(ref(db, messages), {
         isSystem: false,
         message,
         targetId: beatriz,
