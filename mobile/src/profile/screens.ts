@@ -4,6 +4,7 @@ import { MyCardsListScreen } from './cards/MyCardsListScreen';
 import { EditProfileScreen } from './editProfile/EditProfileScreen';
 import { MenuScreen } from './menu/MenuScreen';
 import { MyProfileScreen } from './myProfile/MyProfileScreen';
+import { NotificationListScreen } from './notifications/NotificationListScreen';
 import { AlterPasswordScreen } from './password/AlterPasswordScreen';
 
 /** The screens this feature provides, by scene key. */
@@ -14,4 +15,5 @@ export const profileScreens: FeatureScreens = {
   alterPassword: AlterPasswordScreen,
   payment: AddCardScreen,
   myCardsList: MyCardsListScreen,
+  notificationList: NotificationListScreen,
 };
