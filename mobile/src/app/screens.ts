@@ -6,13 +6,14 @@ import { chatScreens } from '../chat/screens';
 import { historyScreens } from '../history/screens';
 import { profileScreens } from '../profile/screens';
 import { placeholderFor } from './Placeholder';
-import { sceneTable, type SceneKey } from './sceneTable';
+import { sceneTable, type SceneKey, type SceneProps } from './sceneTable';
 
 /** A screen takes its scene's parameter record as its props. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type SceneScreen = ComponentType<any>;
 
-export type FeatureScreens = Partial<Record<SceneKey, SceneScreen>>;
+/** A feature's screens by scene key; each takes exactly its scene's parameters as props. */
+export type FeatureScreens = { [K in SceneKey]?: ComponentType<SceneProps<K>> };
 
 const built: FeatureScreens = {
   ...accountScreens,
