@@ -1,19 +1,20 @@
 import { expect, type APIRequestContext } from '@playwright/test';
 
-export interface Envelope<T> {
+interface Envelope<T> {
   data: T;
   message?: string;
 }
 
+/** The `data` of a successful answer. */
 export async function data<T>(response: { ok(): boolean; json(): Promise<unknown> }): Promise<T> {
   expect(response.ok()).toBeTruthy();
   return ((await response.json()) as Envelope<T>).data;
 }
 
 /** A new customer with a confirmed phone and an address in São Paulo; answers her e-mail and token. */
-export async function newValidatedCustomer(request: APIRequestContext) {
+export async function newValidatedCustomer(request: APIRequestContext, tag = 'tempo.real') {
   const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-8);
-  const email = `tempo.real.${unique}@tavela.dev`;
+  const email = `${tag}.${unique}@tavela.dev`;
   const phone = `(11) 9${unique.slice(0, 4)}-${unique.slice(4)}`;
   const tokens = await data<{ access_token: string }>(
     await request.post('/api/v1/Profile/Register', {
@@ -50,8 +51,17 @@ export async function newValidatedCustomer(request: APIRequestContext) {
   return { email, headers };
 }
 
-/** Registers a request for tomorrow or a later day, 18:00–20:00, cash (other tests keep the morning and the afternoon); answers its id. */
-export async function requestTomorrow(request: APIRequestContext, headers: Record<string, string>) {
+/**
+ * Registers a cash request of the first service in the start window `window` (0 = 08:00 … 5 =
+ * 18:00), on the first day from `firstDay` days ahead where a provider is free; answers its id.
+ * Each test keeps to its own window, so tests running side by side never take each other's slot.
+ */
+export async function requestSchedule(
+  request: APIRequestContext,
+  headers: Record<string, string>,
+  window: number,
+  firstDay = 1,
+): Promise<string> {
   const categories = await data<{ id: string }[]>(
     await request.get('/api/v1/Category/GetAll', { headers }),
   );
@@ -59,11 +69,12 @@ export async function requestTomorrow(request: APIRequestContext, headers: Recor
     await request.get(`/api/v1/SubCategory/GetByCategory/${categories[0].id}`, { headers }),
   );
   const serviceId = services[0].id;
-  for (let days = 1; days <= 7; days++) {
+  const hour = String(8 + 2 * window).padStart(2, '0');
+  for (let days = firstDay; days < firstDay + 7; days++) {
     const day = new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', {
       timeZone: 'America/Sao_Paulo',
     });
-    const startDate = Math.floor(Date.parse(`${day}T18:00:00-03:00`) / 1000);
+    const startDate = Math.floor(Date.parse(`${day}T${hour}:00:00-03:00`) / 1000);
     const dayOfWeek = new Date(`${day}T12:00:00-03:00`).getUTCDay();
     const found = await data<{ id: string }[]>(
       await request.post('/api/v1/Provider/CheckAvailable', {
@@ -73,7 +84,7 @@ export async function requestTomorrow(request: APIRequestContext, headers: Recor
           startDate,
           endDate: startDate + 7200,
           dayOfWeek,
-          timeAvailable: [5],
+          timeAvailable: [window],
         },
       }),
     );
@@ -92,5 +103,17 @@ export async function requestTomorrow(request: APIRequestContext, headers: Recor
       if (registered.ok()) return ((await registered.json()) as Envelope<string>).data;
     }
   }
-  throw new Error('no provider free in the next week');
+  throw new Error(`no provider free in window ${window} within a week`);
+}
+
+/** Moves a schedule through the given statuses as the provider's side would. */
+export async function moveSchedule(
+  request: APIRequestContext,
+  scheduleId: string,
+  statuses: number[],
+): Promise<void> {
+  for (const status of statuses) {
+    const moved = await request.post(`/dev/schedules/${scheduleId}/status`, { data: { status } });
+    expect(moved.ok()).toBeTruthy();
+  }
 }

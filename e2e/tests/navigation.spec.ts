@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signInAsCustomer } from '../support/booking';
-import { data, newValidatedCustomer, requestTomorrow } from '../support/customers';
+import { data, newValidatedCustomer, requestSchedule } from '../support/customers';
 import { signInThroughForm } from '../support/session';
 
 test('scenes have web addresses: a reload keeps the place, back and forward move between scenes', async ({
@@ -52,7 +52,7 @@ test('an address that cannot be rebuilt, or a visit without a session, shows hom
 
 test('a reload on an appointment address opens the same appointment', async ({ page }) => {
   const customer = await newValidatedCustomer(page.request);
-  const scheduleId = await requestTomorrow(page.request, customer.headers);
+  const scheduleId = await requestSchedule(page.request, customer.headers, 3);
   expect(
     (await page.request.post(`/dev/schedules/${scheduleId}/status`, { data: { status: 1 } })).ok(),
   ).toBeTruthy();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { newValidatedCustomer, requestTomorrow } from '../support/customers';
+import { moveSchedule, newValidatedCustomer, requestSchedule } from '../support/customers';
 import { signInThroughForm } from '../support/session';
 
 test('a finished appointment reaches the open app through the realtime tree and opens its evaluation', async ({
@@ -24,13 +24,9 @@ test('a finished appointment reaches the open app through the realtime tree and 
   // Let the server take the listen in before the first change.
   await page.waitForTimeout(300);
 
-  const scheduleId = await requestTomorrow(page.request, customer.headers);
-  for (const status of [1, 2, 4]) {
-    const moved = await page.request.post(`/dev/schedules/${scheduleId}/status`, {
-      data: { status },
-    });
-    expect(moved.ok()).toBeTruthy();
-  }
+  // Tomorrow or a later day, 18:00–20:00 (other tests keep the other windows).
+  const scheduleId = await requestSchedule(page.request, customer.headers, 5);
+  await moveSchedule(page.request, scheduleId, [1, 2, 4]);
   // The evaluation opens over home.
   await expect(page.getByRole('heading', { name: 'Avaliar serviço' })).toBeVisible();
 });
