@@ -47,13 +47,16 @@ test('the search key on a blank field asks for an address; a city alone is not e
   page,
 }) => {
   await signInAs(page, 'cliente@tavela.dev');
+  const history = page.waitForResponse((answer) =>
+    answer.url().endsWith('api/v1/Profile/GetAddressHistory'),
+  );
   await page.getByRole('button', { name: 'Alterar endereço' }).click();
   const field = page.getByLabel('Endereço', { exact: true });
-  // The history loads under a busy overlay, which holds the keyboard until it goes.
-  await expect(async () => {
-    await field.press('Enter');
-    await expect(page.getByText('Informe um endereço.')).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // The address history loads under its overlay first; keys pressed meanwhile go to the overlay.
+  await history;
+  await expect(page.getByLabel('Carregando', { exact: true })).toHaveCount(0);
+  await field.press('Enter');
+  await expect(page.getByText('Informe um endereço.')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   // The focus is back in the field as soon as the alert has gone: no key typed right away is lost.
   await page.keyboard.type('São Paulo');
