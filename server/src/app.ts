@@ -12,6 +12,7 @@ import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './db/seed/index.js';
 import { DevInbox } from './dev/inbox.js';
+import { restrictDevToLoopback } from './dev/loopback.js';
 import devRoutes from './dev/routes.js';
 import { createDomainEmitter } from './events.js';
 import { MAX_UPLOAD_BYTES, uploadsDir } from './files/storage.js';
@@ -19,6 +20,7 @@ import { installCors } from './http/cors.js';
 import { envelope, installErrorHandling } from './http/envelope.js';
 import { httpError } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
+import { WorkQueue } from './http/work-queue.js';
 import { createMailer } from './mail/mailer.js';
 import realtimePlugin from './realtime/index.js';
 import type { AuthProfile } from './auth/access-token.js';
@@ -81,13 +83,19 @@ export async function buildApp(
   app.decorate('inbox', inbox);
   app.decorate('sms', createSmsSender(settings, inbox, app.log));
   app.decorate('mailer', createMailer(settings, inbox, app.log));
-  const authenticate = makeAuthenticate(settings);
+  const background = new WorkQueue(app.log);
+  app.decorate('background', background);
+  app.addHook('onClose', async () => {
+    await background.idle();
+  });
+  const authenticate = makeAuthenticate(settings, db);
   app.decorate('authenticate', authenticate);
   app.decorate('requireCustomer', makeRequireCustomer(authenticate));
   app.decorateRequest('profile', null as unknown as AuthProfile);
 
   installErrorHandling(app);
   installCors(app);
+  if (!settings.production) restrictDevToLoopback(app);
 
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, {

@@ -25,6 +25,8 @@ const MESSAGES_BY_CODE: Record<string, string> = {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (isHttpError(error)) {
+      const wait = (error.data as { retryAfterSeconds?: unknown } | null)?.retryAfterSeconds;
+      if (error.statusCode === 429 && typeof wait === 'number') reply.header('retry-after', wait);
       return reply
         .status(error.statusCode)
         .send({ data: error.data ?? null, message: error.message });

@@ -12,6 +12,7 @@ const SECRET_QUERY_KEYS = new Set([
   'password',
   'input_token',
   'appsecret_proof',
+  'secret',
 ]);
 
 /** The URL with the values of secret-bearing query parameters (tokens, codes) replaced. */

@@ -31,7 +31,12 @@ function onIds(event: PushIdsEvent): void {
   if (!event.userId) return;
   void writeKey('deviceId', event.userId);
   ApiClient.instance()
-    .post('api/v1/Profile/RegisterUnRegisterDeviceId', { deviceId: event.userId, isRegister: true })
+    .post('api/v1/Profile/RegisterUnRegisterDeviceId', {
+      deviceId: event.userId,
+      isRegister: true,
+      // The push client's own token proves the device if another account registered it before.
+      ...(event.pushToken ? { pushToken: event.pushToken } : {}),
+    })
     .catch((error: unknown) =>
       console.log('device registration failed', (error as Error)?.message ?? error),
     );
