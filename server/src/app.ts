@@ -4,7 +4,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify';
 import accountRoutes from './api/account/index.js';
 import bookingRoutes from './api/booking/index.js';
 import { makeAuthenticate, makeRequireCustomer } from './auth/guards.js';
@@ -17,9 +17,9 @@ import devRoutes from './dev/routes.js';
 import { createDomainEmitter } from './events.js';
 import { MAX_UPLOAD_BYTES, uploadsDir } from './files/storage.js';
 import { installCors } from './http/cors.js';
-import { envelope, installErrorHandling } from './http/envelope.js';
+import { envelope, installErrorHandling, refuseNonFiniteParameters } from './http/envelope.js';
 import { httpError } from './http/errors.js';
-import { loggerOptions } from './http/logging.js';
+import { installRequestLog, loggerOptions } from './http/logging.js';
 import { WorkQueue } from './http/work-queue.js';
 import { createMailer } from './mail/mailer.js';
 import realtimePlugin from './realtime/index.js';
@@ -33,6 +33,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go when `logger` is on (standard output by default); tests read them. */
   logStream?: NodeJS.WritableStream;
+  /** Told of every route as it is added (tests walk them all). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /**
@@ -48,6 +50,8 @@ export async function buildApp(
       ? { ...loggerOptions(settings), ...(opts.logStream ? { stream: opts.logStream } : {}) }
       : false,
     trustProxy: settings.trustProxy,
+    // Requests are logged at debug level by installRequestLog instead.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },
     ajv: {
@@ -62,6 +66,11 @@ export async function buildApp(
       },
     },
   });
+
+  if (opts.onRoute) {
+    const onRoute = opts.onRoute;
+    app.addHook('onRoute', (route) => onRoute(route as RouteOptions));
+  }
 
   const { db, dialect } = openDatabase(settings);
   app.addHook('onClose', async () => {
@@ -94,6 +103,8 @@ export async function buildApp(
   app.decorateRequest('profile', null as unknown as AuthProfile);
 
   installErrorHandling(app);
+  installRequestLog(app);
+  refuseNonFiniteParameters(app);
   installCors(app);
   if (!settings.production) restrictDevToLoopback(app);
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const repoDir = path.resolve(serverDir, '..');
+export const repoDir = path.resolve(serverDir, '..');
 
 /** Everything the server can be configured with. Built from the environment by `loadSettings`. */
 export interface Settings {

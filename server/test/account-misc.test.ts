@@ -55,7 +55,7 @@ describe('account services', () => {
         done();
       },
     });
-    t = await createTestApp({}, { logger: true, logStream });
+    t = await createTestApp({ logLevel: 'debug' }, { logger: true, logStream });
     beatriz = await t.login(DEMO.beatriz.email, DEMO.beatriz.password);
   });
   afterAll(async () => {

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isHttpError } from './errors.js';
-import { validationMessage, type SchemaIssue } from './validation.js';
+import { nonFiniteParameter, validationMessage, type SchemaIssue } from './validation.js';
 
 /** The answer body every route gives: `{ data, message? }`. */
 export function envelope<T>(data: T, message?: string): { data: T; message?: string } {
@@ -20,6 +20,15 @@ const MESSAGES_BY_CODE: Record<string, string> = {
   FST_PROTO_VIOLATION: 'Corpo da requisição inválido.',
   FST_ERR_BAD_URL: 'Endereço inválido.',
 };
+
+/** 400 for a path or query number that is not finite (see `nonFiniteParameter`). */
+export function refuseNonFiniteParameters(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request, reply) => {
+    const field = nonFiniteParameter(request.params) ?? nonFiniteParameter(request.query);
+    if (field === null) return;
+    return reply.status(400).send({ data: null, message: `Campo "${field}" inválido.` });
+  });
+}
 
 /** Every failure becomes its status with `{ data, message }` and a Portuguese message; bad input is never a 500. */
 export function installErrorHandling(app: FastifyInstance): void {

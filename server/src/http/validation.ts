@@ -68,3 +68,16 @@ export function validationMessage(issues: readonly SchemaIssue[], context?: stri
       return `Campo "${field}" inválido.`;
   }
 }
+
+/**
+ * Numbers coerced from the text of a path or query parameter must be finite: the validator turns
+ * "Infinity" or "1e999" into Infinity and then skips its range checks for it.
+ */
+export function nonFiniteParameter(values: unknown): string | null {
+  if (!values || typeof values !== 'object') return null;
+  for (const [key, value] of Object.entries(values as Record<string, unknown>)) {
+    const list = Array.isArray(value) ? value : [value];
+    if (list.some((v) => typeof v === 'number' && !Number.isFinite(v))) return key;
+  }
+  return null;
+}

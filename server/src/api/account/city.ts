@@ -29,7 +29,7 @@ export default async function cityRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const zip = normalizeZip(decodeURIComponent(request.params.cep));
+      const zip = normalizeZip(request.params.cep);
       if (!zip) throw httpError(400, 'CEP inválido.');
       const row = await db
         .selectFrom('postalCode')

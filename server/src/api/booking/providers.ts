@@ -5,12 +5,13 @@ import { nowSeconds } from '../../db/schema/account.js';
 import { findAvailableProviders } from '../../domain/availability.js';
 import type { Point } from '../../domain/geo.js';
 import { OCCUPYING_STATUSES } from '../../domain/statusRules.js';
-import { weekdayOfDateKey, zonedDateKey } from '../../domain/time.js';
+import { isInstant, weekdayOfDateKey, zonedDateKey } from '../../domain/time.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { customerAddress, fileUrl, profileOf, roundKm, uuidParam } from './common.js';
 
 export const PROVIDER_NOT_FOUND = 'Prestadora não encontrada.';
+export const INVALID_DATE_MESSAGE = 'Data inválida.';
 
 interface CheckAvailableBody {
   subCategoryId: string[];
@@ -81,6 +82,8 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const profile = profileOf(request);
       const body = request.body;
+      if (!isInstant(body.startDate) || !isInstant(body.endDate))
+        throw httpError(400, INVALID_DATE_MESSAGE);
       // The business day of the search, and its weekday, in the business time zone.
       const serviceDate = zonedDateKey(body.startDate, settings.timeZone);
       const weekday = weekdayOfDateKey(serviceDate);
