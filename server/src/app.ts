@@ -16,10 +16,10 @@ import { restrictDevToLoopback } from './dev/loopback.js';
 import devRoutes from './dev/routes.js';
 import { createDomainEmitter } from './events.js';
 import { MAX_UPLOAD_BYTES, uploadsDir } from './files/storage.js';
-import { installCors } from './http/cors.js';
 import { envelope, installErrorHandling, refuseNonFiniteParameters } from './http/envelope.js';
 import { httpError } from './http/errors.js';
 import { installRequestLog, loggerOptions } from './http/logging.js';
+import { installSecurityHeaders } from './http/security.js';
 import { WorkQueue } from './http/work-queue.js';
 import { createMailer } from './mail/mailer.js';
 import realtimePlugin from './realtime/index.js';
@@ -105,7 +105,7 @@ export async function buildApp(
   installErrorHandling(app);
   installRequestLog(app);
   refuseNonFiniteParameters(app);
-  installCors(app);
+  await installSecurityHeaders(app, settings);
   if (!settings.production) restrictDevToLoopback(app);
 
   await app.register(fastifyFormbody);

@@ -38,6 +38,8 @@ export interface Settings {
   /** Trust X-Forwarded-* headers (behind a reverse proxy). */
   trustProxy: boolean;
   logLevel: string;
+  /** Further origins whose web pages may call the API (TAVELA_CORS_ORIGINS, comma-separated). */
+  corsOrigins: string[];
 
   // Outside services. Unset means the local stand-in (dev inbox, local push, local realtime).
   smsGatewayUrl: string | undefined;
@@ -113,6 +115,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ipRateLimits: env.TAVELA_IP_RATE_LIMITS !== 'off',
     trustProxy: env.TAVELA_TRUST_PROXY === 'on',
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
+    corsOrigins: (optional(env.TAVELA_CORS_ORIGINS) ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
     smsGatewayUrl: optional(env.SMS_GATEWAY_URL),
     smsGatewayToken: optional(env.SMS_GATEWAY_TOKEN),
     smtpUrl: optional(env.SMTP_URL),

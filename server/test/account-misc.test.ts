@@ -318,17 +318,23 @@ describe('account services', () => {
       expect(res.body).toContain('cliente@tavela.dev');
     });
 
-    it('answers CORS preflights on the API', async () => {
+    it.each([
+      ['the dev server on this machine', 'http://localhost:19006', true],
+      ['a phone on the local network', 'http://192.168.0.12:8081', true],
+      ['another site', 'https://evil.example', false],
+      ['a look-alike host', 'http://localhost.evil.example', false],
+    ])('answers CORS preflights on the API from %s', async (_who, origin, allowed) => {
       const res = await t.app.inject({
         method: 'OPTIONS',
         url: '/api/v1/Profile/GetInfo',
         headers: {
-          origin: 'http://localhost:19006',
+          origin,
+          'access-control-request-method': 'GET',
           'access-control-request-headers': 'authorization',
         },
       });
-      expect(res.statusCode).toBe(204);
-      expect(res.headers['access-control-allow-origin']).toBe('*');
+      if (allowed) expect(res.statusCode).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
     });
 
     it('keeps passwords, tokens and codes out of the log', async () => {

@@ -5,6 +5,15 @@ import {
   LOCK_MS,
   waitAfterFailures,
 } from '../src/auth/login-throttle.js';
+import {
+  MAX_CARDS,
+  MAX_CHAT_REPORTS_PER_MINUTE,
+  MAX_PENDING_BOOKINGS,
+  TOO_MANY_CARDS_MESSAGE,
+  TOO_MANY_CHAT_REPORTS_MESSAGE,
+  TOO_MANY_PENDING_MESSAGE,
+} from '../src/domain/limits.js';
+import { addProvider, addService, windowStart } from './booking-fixtures.js';
 import { createTestApp, DEMO, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -154,4 +163,94 @@ describe('links and dev routes', () => {
       expect(local.statusCode).not.toBe(404);
     },
   );
+});
+
+describe('headers', () => {
+  it.each([
+    ['/health', false],
+    ['/api/v1/Category/GetAll', true],
+    ['/api/v1/Profile/GetInfo', true],
+    ['/conta/nova-senha?token=x', false],
+  ])('puts the security headers on %s', async (url, withToken) => {
+    const token = withToken ? await t.login(DEMO.beatriz.email, DEMO.beatriz.password) : undefined;
+    const res = await t.request({ url, token });
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': expect.stringMatching(/SAMEORIGIN|DENY/),
+      'referrer-policy': 'no-referrer',
+    });
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("frame-ancestors 'self'");
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    if (withToken) expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it('keeps tokens out of caches', async () => {
+    const res = await t.post('/api/v1/Profile/Token', DEMO.beatriz);
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('per-customer limits', () => {
+  it('answers 429 past the pending requests, stored cards and chat reports a customer may have', async () => {
+    const token = await t.login(DEMO.beatriz.email, DEMO.beatriz.password);
+    const service = await addService(t.app.db);
+    const providerId = await addProvider(t.app.db, { services: [{ id: service, value: 40 }] });
+    const book = (days: number) =>
+      t.post(
+        '/api/v1/Schedules/Register',
+        {
+          providerId,
+          serviceSubCategoryId: [service],
+          startDate: windowStart(days, 10),
+          endDate: windowStart(days, 12),
+          paymentType: 1,
+          creditCardId: null,
+          couponCode: null,
+        },
+        token,
+      );
+    const year = String(new Date().getFullYear() + 3);
+    const card = (month: number) =>
+      t.post(
+        '/api/v1/CreditCard/Register',
+        {
+          name: 'Beatriz Almeida',
+          number: '4111 1111 1111 1111',
+          cvv: '987',
+          type: 'visa',
+          expMonth: String(month).padStart(2, '0'),
+          expYear: year,
+        },
+        token,
+      );
+    const chat = () =>
+      t.post(
+        '/api/v1/Chat/Register',
+        {
+          providerId,
+          profileId: beatrizId,
+          lastMessage: 'Oi!',
+          sendNotification: false,
+        },
+        token,
+      );
+    const beatrizId = await t.customerId(DEMO.beatriz.email);
+
+    for (const [send, allowed, message] of [
+      [book, MAX_PENDING_BOOKINGS, TOO_MANY_PENDING_MESSAGE],
+      [card, MAX_CARDS, TOO_MANY_CARDS_MESSAGE],
+      [chat, MAX_CHAT_REPORTS_PER_MINUTE, TOO_MANY_CHAT_REPORTS_MESSAGE],
+    ] as const) {
+      for (let i = 1; i <= allowed; i++) {
+        const res = await send(i);
+        expect(res.status, res.raw).toBe(200);
+      }
+      const over = await send(allowed + 1);
+      expect(over.status).toBe(429);
+      expect(over.body.message).toBe(message);
+    }
+  });
 });

@@ -8,6 +8,7 @@ import { nextSortKey } from '../domain/sortKey.js';
 import { publicFileUrl } from '../domain/scheduleStatus.js';
 import type { DomainEvents } from '../events.js';
 import { httpError } from '../http/errors.js';
+import { allowedOrigin } from '../http/security.js';
 import { createPushSender, type PushSender } from './sender.js';
 import type { OneSignalConfig } from './oneSignal.js';
 
@@ -27,6 +28,7 @@ export async function registerPush(
 ): Promise<PushSender> {
   const sender = createPushSender(app.settings, app.db, app.log, overrides);
   const { db, settings } = app;
+  const originAllowed = allowedOrigin(settings);
 
   async function onStatusChanged(e: DomainEvents['scheduleStatusChanged']): Promise<void> {
     const schedule = await db
@@ -158,7 +160,7 @@ export async function registerPush(
         'cache-control': 'no-cache, no-transform',
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
-        ...(request.headers.origin
+        ...(originAllowed(request.headers.origin)
           ? { 'access-control-allow-origin': request.headers.origin, vary: 'Origin' }
           : {}),
       });

@@ -26,6 +26,7 @@ import {
   uuidParam,
 } from './common.js';
 import { outstandingFines, PROVIDER_NOT_FOUND } from './providers.js';
+import { MAX_PENDING_BOOKINGS, TOO_MANY_PENDING_MESSAGE } from '../../domain/limits.js';
 
 interface RegisterBody {
   providerId: string;
@@ -261,6 +262,15 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
             .where('status', 'in', [...OCCUPYING_STATUSES])
             .executeTakeFirst();
           if (taken) throw httpError(409, SLOT_TAKEN);
+          const waiting = await trx
+            .selectFrom('schedule')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('profileId', '=', profileId)
+            .where('status', '=', ScheduleStatus.pending)
+            .where('startDate', '>', now)
+            .executeTakeFirst();
+          if (Number(waiting?.n ?? 0) >= MAX_PENDING_BOOKINGS)
+            throw httpError(429, TOO_MANY_PENDING_MESSAGE);
           await trx
             .insertInto('schedule')
             .values({
