@@ -31,6 +31,8 @@ const extra = {
   facebookId: env.TAVELA_FACEBOOK_ID ?? '100000000000001',
   loginAnonymous: env.LOGIN_ANONYMOUS ?? 'anonimo@tavela.dev',
   passwordAnonymous: env.PASSWORD_ANONYMOUS ?? 'anonimo',
+  /** Business time zone: days, windows and "today" follow it whatever the phone's zone. */
+  timeZone: env.TAVELA_TIME_ZONE ?? 'America/Sao_Paulo',
   oneSignalAppId: env.ONESIGNAL_APP_ID ?? '00000000-0000-4000-8000-000000000000',
   firebase: {
     apiKey: env.TAVELA_FIREBASE_API_KEY ?? 'local',

@@ -18,6 +18,7 @@ function step(title, command, env) {
   }
 }
 
+step('contract tests', 'npm test --workspace contracts');
 step('server tests (SQLite)', 'npm test --workspace server', { DATABASE_URL: '' });
 if (process.env.TEST_DATABASE_URL) {
   step('server tests (PostgreSQL)', 'npm test --workspace server', {

@@ -1,59 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const ZONE = 'America/Sao_Paulo';
-
-/** Tomorrow's day cell name, "quinta-feira, 24 de dezembro", in the browser's zone. */
-function tomorrowLabel(): string {
-  const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
-  const part = (options: Intl.DateTimeFormatOptions) =>
-    new Intl.DateTimeFormat('pt-BR', { timeZone: ZONE, ...options }).format(tomorrow);
-  return `${part({ weekday: 'long' })}, ${part({ day: '2-digit' })} de ${part({ month: 'long' })}`;
-}
-
-/** Moves a slider thumb with the arrow keys until it reads the wanted hour. */
-async function moveThumb(page: Page, thumb: Locator, hour: number) {
-  for (let i = 0; i < 8; i++) {
-    const now = Number(await thumb.getAttribute('aria-valuenow'));
-    if (now === hour) return;
-    await thumb.focus();
-    await page.keyboard.press(now < hour ? 'ArrowRight' : 'ArrowLeft');
-  }
-  await expect(thumb).toHaveAttribute('aria-valuenow', String(hour));
-}
-
-async function signInAsCustomer(page: Page) {
-  const answer = await page.request.post('api/v1/Profile/Token', {
-    data: { email: 'cliente@tavela.dev', password: 'tavela123' },
-  });
-  expect(answer.ok()).toBe(true);
-  const { data } = await answer.json();
-  await page.goto('/health');
-  await page.evaluate(
-    ({ access, refresh }) => {
-      localStorage.setItem('token', access);
-      localStorage.setItem('refresh_token', refresh);
-      localStorage.setItem('type_login', 'NO_ANONYMOUS');
-    },
-    { access: data.access_token, refresh: data.refresh_token },
-  );
-}
-
-/** Home → Manicure → the services → tomorrow 10:00–14:00 → the provider list. */
-async function searchTomorrowMorning(page: Page, services: string[]) {
-  await page.getByRole('button', { name: 'Manicure', exact: true }).click();
-  for (const name of services) {
-    const row = page.getByRole('checkbox', { name, exact: true });
-    await row.click();
-    await expect(row).toHaveAttribute('aria-checked', 'true');
-  }
-  const day = page.getByRole('button', { name: tomorrowLabel() });
-  await day.click();
-  await expect(day).toHaveAttribute('aria-selected', 'true');
-  await moveThumb(page, page.getByRole('slider', { name: 'Início' }), 10);
-  await moveThumb(page, page.getByRole('slider', { name: 'Fim' }), 14);
-  await expect(page.getByText(/\(10:00 - 14:00\)/)).toBeVisible();
-  await page.getByRole('button', { name: 'Buscar prestadoras' }).click();
-}
+import { expect, test } from '@playwright/test';
+import { searchTomorrow, signInAsCustomer } from '../support/booking';
 
 test('a customer books a provider for tomorrow with a coupon, paying cash', async ({ page }) => {
   const errors: string[] = [];
@@ -61,7 +7,7 @@ test('a customer books a provider for tomorrow with a coupon, paying cash', asyn
   await signInAsCustomer(page);
   await page.goto('/');
 
-  await searchTomorrowMorning(page, ['Manicure tradicional', 'Esmaltação em gel']);
+  await searchTomorrow(page, ['Manicure tradicional', 'Esmaltação em gel']);
   const card = page.getByRole('button', { name: 'Juliana', exact: true });
   await expect(card).toBeVisible();
   await card.click();
@@ -112,7 +58,7 @@ test('an anonymous visitor pressing a provider is asked to log in, and "Sim" sho
   // Home first asks a visitor to share her location; without it the search starts from the city.
   await expect(page.getByText('Localização no Tavela!')).toBeVisible();
   await page.getByRole('button', { name: 'Não' }).click();
-  await searchTomorrowMorning(page, ['Manicure tradicional']);
+  await searchTomorrow(page, ['Manicure tradicional']);
   const card = page.getByRole('button', { name: 'Juliana', exact: true });
   await expect(card).toBeVisible();
   await expect(page.getByRole('button', { name: 'Favoritar' })).toHaveCount(0);

@@ -4,7 +4,8 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify';
+import { allEndpoints } from '@tavela/contracts';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import accountRoutes from './api/account/index.js';
 import bookingRoutes from './api/booking/index.js';
 import { makeAuthenticate, makeRequireCustomer } from './auth/guards.js';
@@ -16,6 +17,7 @@ import { restrictDevToLoopback } from './dev/loopback.js';
 import devRoutes from './dev/routes.js';
 import { createDomainEmitter } from './events.js';
 import { MAX_UPLOAD_BYTES, uploadsDir } from './files/storage.js';
+import { checkAnswersAgainstContract, recordRouteSchemas } from './http/contract.js';
 import { envelope, installErrorHandling, refuseNonFiniteParameters } from './http/envelope.js';
 import { httpError } from './http/errors.js';
 import { installRequestLog, loggerOptions } from './http/logging.js';
@@ -33,8 +35,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go when `logger` is on (standard output by default); tests read them. */
   logStream?: NodeJS.WritableStream;
-  /** Told of every route as it is added (tests walk them all). */
-  onRoute?: (route: RouteOptions) => void;
+  /** Check every success answer of a contract route against its schema (the test suites do). */
+  checkAnswers?: boolean;
 }
 
 /**
@@ -67,11 +69,6 @@ export async function buildApp(
     },
   });
 
-  if (opts.onRoute) {
-    const onRoute = opts.onRoute;
-    app.addHook('onRoute', (route) => onRoute(route as RouteOptions));
-  }
-
   const { db, dialect } = openDatabase(settings);
   app.addHook('onClose', async () => {
     await db.destroy();
@@ -101,6 +98,12 @@ export async function buildApp(
   app.decorate('authenticate', authenticate);
   app.decorate('requireCustomer', makeRequireCustomer(authenticate));
   app.decorateRequest('profile', null as unknown as AuthProfile);
+  app.decorate('routeSchemas', recordRouteSchemas(app));
+  if (opts.checkAnswers)
+    checkAnswersAgainstContract(
+      app,
+      allEndpoints().map((e) => e.endpoint),
+    );
 
   installErrorHandling(app);
   installRequestLog(app);

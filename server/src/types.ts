@@ -9,6 +9,7 @@ import type { Settings } from './settings.js';
 import type { SmsSender } from './sms/sender.js';
 import type { DevInbox } from './dev/inbox.js';
 import type { WorkQueue } from './http/work-queue.js';
+import type { RouteSchemas } from './http/contract.js';
 
 export type { AuthProfile } from './auth/access-token.js';
 
@@ -28,6 +29,8 @@ declare module 'fastify' {
     authenticate: Guard;
     /** Like `authenticate`, then 403 for the anonymous account. */
     requireCustomer: Guard;
+    /** Schemas of the registered routes by "METHOD /path". */
+    routeSchemas: RouteSchemas;
   }
   interface FastifyRequest {
     /**

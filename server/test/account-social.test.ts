@@ -156,8 +156,11 @@ describe('social sign-in proof with the local stand-ins', () => {
     expectRefusal(res, status);
   });
 
-  it('tells a proven Facebook identity without an account to register', async () => {
-    const res = await t.post(TOKEN, { facebookId: renataFacebookId, accessToken: renataFacebook });
+  it.each([
+    ['Facebook', () => ({ facebookId: renataFacebookId, accessToken: renataFacebook })],
+    ['Google', () => ({ googleId: renataGoogleId, accessToken: renataGoogle })],
+  ])('tells a proven %s identity without an account to register', async (_name, body) => {
+    const res = await t.post(TOKEN, body());
     expect(res.status).toBe(404);
     expect(res.body.data).toEqual({ isRegister: true });
   });

@@ -77,7 +77,7 @@ describe('Profile/Token', () => {
     expect(res.body.message).toBe('E-mail ou senha inválidos.');
   });
 
-  it('refuses a proven but unknown Facebook id with isRegister and a Google one without', async () => {
+  it('refuses a proven but unknown Facebook or Google id with isRegister', async () => {
     const fb = await t.post(TOKEN, {
       facebookId: 'facebook-nobody',
       accessToken: await signProviderToken(t.settings.jwtSecret, 'facebook', 'facebook-nobody'),
@@ -91,7 +91,7 @@ describe('Profile/Token', () => {
     });
     expect(google.status).toBeGreaterThanOrEqual(400);
     expect(google.status).not.toBe(401);
-    expect(google.body.data).toBeNull();
+    expect(google.body.data).toEqual({ isRegister: true });
   });
 
   it('rejects bodies of the wrong types with 400', async () => {

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
-import { addDays, zonedDateKey, zonedToEpoch } from '../src/domain/time.js';
+import { addDays, zonedDateKey, zonedToEpoch } from '@tavela/contracts';
 
 export const TZ = 'America/Sao_Paulo';
 export const AUGUSTA = { latitude: -23.5587, longitude: -46.6619 };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { haversineKm } from '../src/domain/geo.js';
-import { zonedDateKey } from '../src/domain/time.js';
+import { zonedDateKey } from '@tavela/contracts';
 import {
   addProvider,
   addService,

@@ -1,4 +1,4 @@
-import type { InjectOptions, RouteOptions } from 'fastify';
+import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, DEMO, type TestApp } from './helpers.js';
 
@@ -23,19 +23,12 @@ let customer: string;
 let anonymous: string;
 
 beforeAll(async () => {
-  t = await createTestApp(
-    {},
-    {
-      onRoute(route: RouteOptions) {
-        const methods = Array.isArray(route.method) ? route.method : [route.method];
-        for (const method of methods) {
-          if (method === 'HEAD' || method === 'OPTIONS') continue;
-          if (LONG_LIVED.includes(route.url)) continue;
-          routes.push({ method, url: route.url, schema: route.schema as Route['schema'] });
-        }
-      },
-    },
-  );
+  t = await createTestApp();
+  for (const [key, schema] of t.app.routeSchemas) {
+    const [method, url] = key.split(' ') as [string, string];
+    if (method === 'HEAD' || method === 'OPTIONS' || LONG_LIVED.includes(url)) continue;
+    routes.push({ method, url, schema: schema as Route['schema'] });
+  }
   customer = await t.login(DEMO.camila.email, DEMO.camila.password);
   anonymous = await t.loginAnonymous();
 });

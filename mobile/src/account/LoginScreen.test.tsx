@@ -2,7 +2,7 @@ import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
-import { backendCalls, mockBackend, networkDown } from '../../test/backend';
+import { backendCalls, mockBackend, networkDown, type Answer } from '../../test/backend';
 import { navigation } from '../app/navigation';
 import { Config } from '../app/Config';
 import { signInWithFacebook, signInWithGoogle } from '../platform/socialSignIn';
@@ -109,9 +109,15 @@ describe('start-up decision', () => {
     } else {
       expect(tokenCalls()).toHaveLength(0);
     }
-    if (home) expect(navigation.replace).toHaveBeenCalledWith('home');
-    else expect(navigation.replace).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Digite seu endereço de e-mail').props.value).toBe(email);
+    if (home) {
+      // Leaving for home, the form never shows: the splash stays until home covers it.
+      expect(navigation.replace).toHaveBeenCalledWith('home');
+      expect(screen.getByLabelText('Carregando Tavela')).toBeTruthy();
+      expect(screen.queryByLabelText('Digite seu endereço de e-mail')).toBeNull();
+    } else {
+      expect(navigation.replace).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('Digite seu endereço de e-mail').props.value).toBe(email);
+    }
   });
 
   test('a store that cannot be read keeps the screen and signs nobody in', async () => {
@@ -217,59 +223,65 @@ describe('social sign-in', () => {
     ]);
   });
 
-  test.each([
-    ['refused', () => ({ status: 404, body: { data: null, message: 'Nenhuma conta' } })],
-    ['unanswered', () => networkDown()],
-  ])(
-    'a %s Google token request opens registration with the Google record',
-    async (_name, answer) => {
-      (signInWithGoogle as jest.Mock).mockResolvedValue({ user: beatriz, accessToken: 'g-token' });
-      mockBackend({ 'POST api/v1/Profile/Token': answer });
-      await renderLogin();
-      await fireEvent.press(screen.getByRole('button', { name: 'Google' }));
-      await waitFor(() =>
-        expect(navigation.open).toHaveBeenCalledWith('register', {
-          userGoogle: {
-            name: 'Beatriz Almeida',
-            email: 'cliente@tavela.dev',
-            googleId: 'google-beatriz',
-            accessToken: 'g-token',
-          },
-        }),
-      );
-      expect(writes()).toEqual([]);
+  const providers = [
+    {
+      name: 'Google',
+      client: signInWithGoogle,
+      user: beatriz,
+      registration: {
+        userGoogle: {
+          name: 'Beatriz Almeida',
+          email: 'cliente@tavela.dev',
+          googleId: 'google-beatriz',
+          accessToken: 'token',
+        },
+      },
     },
-  );
-
-  test('a Facebook id without an account opens registration only when the server says so', async () => {
-    (signInWithFacebook as jest.Mock).mockResolvedValue({ user: camila, accessToken: 'f-token' });
-    let answer: { status: number; body: unknown } = {
-      status: 404,
-      body: { data: { isRegister: true }, message: 'Complete seu cadastro.' },
-    };
-    mockBackend({ 'POST api/v1/Profile/Token': () => answer });
-    await renderLogin();
-    await fireEvent.press(screen.getByRole('button', { name: 'Facebook' }));
-    await waitFor(() =>
-      expect(navigation.open).toHaveBeenCalledWith('register', {
+    {
+      name: 'Facebook',
+      client: signInWithFacebook,
+      user: camila,
+      registration: {
         userFacebook: {
           name: 'Camila Rocha',
           email: 'cliente2@tavela.dev',
           facebookId: 'facebook-camila',
-          accessToken: 'f-token',
+          accessToken: 'token',
         },
-      }),
-    );
+      },
+    },
+  ];
 
-    (navigation.open as jest.Mock).mockClear();
-    answer = { status: 500, body: { data: null, message: 'Falha' } };
-    await fireEvent.press(screen.getByRole('button', { name: 'Facebook' }));
-    await waitFor(() => expect(tokenCalls()).toHaveLength(2));
-    await act(async () => undefined);
-    expect(navigation.open).not.toHaveBeenCalled();
-    expect(screen.queryByText('Falha')).toBeNull();
-    expect(writes()).toEqual([]);
-  });
+  test.each(providers)(
+    '$name: only the server\'s "register first" answer opens registration; other failures are shown',
+    async ({ name, client, user, registration }) => {
+      (client as jest.Mock).mockResolvedValue({ user, accessToken: 'token' });
+      let answer: () => Answer = () => ({
+        status: 404,
+        body: { data: { isRegister: true }, message: 'Complete seu cadastro.' },
+      });
+      mockBackend({ 'POST api/v1/Profile/Token': () => answer() });
+      await renderLogin();
+      await fireEvent.press(screen.getByRole('button', { name }));
+      await waitFor(() => expect(navigation.open).toHaveBeenCalledWith('register', registration));
+
+      for (const [failure, message] of [
+        [
+          () => ({ status: 401, body: { data: null, message: 'Token recusado.' } }),
+          'Token recusado.',
+        ],
+        [() => networkDown(), 'Erro desconhecido'],
+      ] as const) {
+        (navigation.open as jest.Mock).mockClear();
+        answer = failure;
+        await fireEvent.press(screen.getByRole('button', { name }));
+        expect(await screen.findByText(message)).toBeTruthy();
+        expect(navigation.open).not.toHaveBeenCalled();
+        await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      }
+      expect(writes()).toEqual([]);
+    },
+  );
 
   test('a known Facebook id goes home leaving the login kind as it was', async () => {
     (signInWithFacebook as jest.Mock).mockResolvedValue({ user: camila, accessToken: 'f-token' });

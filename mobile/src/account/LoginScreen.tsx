@@ -49,6 +49,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [alert, setAlert] = useState<AlertState>(hiddenAlert);
+  // Until the start-up has decided (and while it signs in on its own) the splash stays up.
+  const [deciding, setDeciding] = useState(true);
   const [socialVisible, setSocialVisible] = useState(Platform.OS !== 'ios');
   const socialRunning = useRef(false);
   const passwordRef = useRef<TextInput>(null);
@@ -66,10 +68,12 @@ export function LoginScreen() {
       void writeKey('type_login', Config.ANONYMOUS);
       writeTokens(tokens.access_token, tokens.refresh_token);
       navigation.replace('home');
+      return;
     } catch (failure) {
       showAlert(getMessageError(failure));
     }
     setBusy(false);
+    setDeciding(false);
   }
 
   useEffect(() => {
@@ -85,10 +89,12 @@ export function LoginScreen() {
         }
         if (action.email) setEmail(action.email);
         if (action.kind === 'home') navigation.replace('home');
+        else setDeciding(false);
       })
-      .catch((error) =>
-        console.log('reading the stored sign-in failed', (error as Error)?.message),
-      );
+      .catch((error) => {
+        console.log('reading the stored sign-in failed', (error as Error)?.message);
+        setDeciding(false);
+      });
 
     let unsubscribe: () => void = () => undefined;
     if (Platform.OS === 'ios') {
@@ -134,64 +140,57 @@ export function LoginScreen() {
     }
   }
 
-  async function signInFacebook() {
+  /**
+   * Hands a provider's sign-in to the back-end. Only its "register first" answer opens the
+   * registration, filled with what the provider told; any other refusal is shown.
+   */
+  async function finishSocialSignIn(
+    start: () => Promise<SocialSignInResult>,
+    credentials: (signedIn: SocialSignInResult) => Parameters<typeof requestTokens>[0],
+    registration: (signedIn: SocialSignInResult) => Record<string, unknown>,
+  ) {
     if (socialRunning.current || busy) return;
     socialRunning.current = true;
-    const signedIn = await socialSignIn(() =>
-      signInWithFacebook({
-        appId: Config.FACEBOOK_ID,
-        redirectUri: FACEBOOK_REDIRECT,
-        scope: 'email',
-      }),
-    );
+    const signedIn = await socialSignIn(start);
     socialRunning.current = false;
     if (!signedIn) {
       setBusy(false);
       return;
     }
-    const { user, accessToken } = signedIn;
     setBusy(true);
     try {
-      const tokens = await requestTokens({ facebookId: user.id, accessToken });
+      const tokens = await requestTokens(credentials(signedIn));
       writeTokens(tokens.access_token, tokens.refresh_token);
       navigation.replace('home');
     } catch (failure) {
-      if (asksToRegister(failure)) {
-        navigation.open('register', {
-          userFacebook: { name: user.name, email: user.email, facebookId: user.id, accessToken },
-        });
-      } else {
-        console.log('Facebook token refused', getMessageError(failure));
-      }
+      if (asksToRegister(failure)) navigation.open('register', registration(signedIn));
+      else showAlert(getMessageError(failure));
     }
     setBusy(false);
   }
 
-  async function signInGoogle() {
-    if (socialRunning.current || busy) return;
-    socialRunning.current = true;
-    const signedIn = await socialSignIn(() =>
-      signInWithGoogle({ clientId: Config.GOOGLE_LOGIN, redirectUri: GOOGLE_REDIRECT }),
+  const signInFacebook = () =>
+    finishSocialSignIn(
+      () =>
+        signInWithFacebook({
+          appId: Config.FACEBOOK_ID,
+          redirectUri: FACEBOOK_REDIRECT,
+          scope: 'email',
+        }),
+      ({ user, accessToken }) => ({ facebookId: user.id, accessToken }),
+      ({ user, accessToken }) => ({
+        userFacebook: { name: user.name, email: user.email, facebookId: user.id, accessToken },
+      }),
     );
-    socialRunning.current = false;
-    if (!signedIn) {
-      setBusy(false);
-      return;
-    }
-    const { user, accessToken } = signedIn;
-    setBusy(true);
-    try {
-      const tokens = await requestTokens({ googleId: user.id, accessToken });
-      writeTokens(tokens.access_token, tokens.refresh_token);
-      navigation.replace('home');
-    } catch (failure) {
-      console.log('Google token refused', getMessageError(failure));
-      navigation.open('register', {
+
+  const signInGoogle = () =>
+    finishSocialSignIn(
+      () => signInWithGoogle({ clientId: Config.GOOGLE_LOGIN, redirectUri: GOOGLE_REDIRECT }),
+      ({ user, accessToken }) => ({ googleId: user.id, accessToken }),
+      ({ user, accessToken }) => ({
         userGoogle: { name: user.name, email: user.email, googleId: user.id, accessToken },
-      });
-    }
-    setBusy(false);
-  }
+      }),
+    );
 
   if (redirectWindow) {
     return (
@@ -199,6 +198,20 @@ export function LoginScreen() {
         <Text style={styles.redirectText}>
           Concluindo o login… você já pode fechar esta janela.
         </Text>
+      </View>
+    );
+  }
+
+  if (deciding) {
+    return (
+      <View style={[styles.page, styles.splash]} accessibilityLabel="Carregando Tavela">
+        <PathCopyBackground />
+        <Image
+          source={images.logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
       </View>
     );
   }
@@ -329,6 +342,8 @@ function SocialButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  splash: { alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 180, height: 180 },
   content: { paddingHorizontal: 28, paddingBottom: 60, alignItems: 'stretch' },
   title: {
     fontFamily: fontFamilies.acreSemibold,

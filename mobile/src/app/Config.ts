@@ -1,3 +1,4 @@
+import { DEFAULT_TIME_ZONE, isTimeZone } from '@tavela/contracts';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import type { ConfigExtra } from '../../app.config';
@@ -42,6 +43,10 @@ function firebaseSettings() {
   return { ...fb, databaseURL, emulator };
 }
 
+const configuredZone = extra.timeZone ?? DEFAULT_TIME_ZONE;
+/** A zone the platform does not know falls back to the default rather than breaking every date. */
+const timeZone = isTimeZone(configuredZone) ? configuredZone : DEFAULT_TIME_ZONE;
+
 /** The app's constant configuration, fixed at build time. */
 export const Config = {
   API: {
@@ -60,6 +65,8 @@ export const Config = {
   /** Outside services run as local stand-ins served by the back-end (sign-in pages, places, push). */
   LOCAL_MODE: localMode,
   FIREBASE: firebaseSettings(),
+  /** The business time zone (the server's `TAVELA_TIME_ZONE`). */
+  TIME_ZONE: timeZone,
 } as const;
 
 export type AppConfig = typeof Config;

@@ -186,3 +186,29 @@ test.each([
     expect(await stored()).toEqual(after);
   },
 );
+
+test('five calls meeting a 401 together share one renewal and all repeat with the new token', async () => {
+  await AsyncStorage.multiSet([
+    ['token', 'old'],
+    ['refresh_token', 'r1'],
+  ]);
+  handler = (s) => {
+    if (s.path === 'api/v1/Profile/Token') {
+      return s.body && (s.body as { refreshToken: string }).refreshToken === 'r1'
+        ? { status: 200, body: tokenPair }
+        : { status: 401, body: { data: null, message: 'reutilizado' } };
+    }
+    return s.authorization === 'bearer new-access'
+      ? { status: 200, body: { data: s.path } }
+      : { status: 401, body: { data: null } };
+  };
+  const paths = ['a', 'b', 'c', 'd', 'e'].map((name) => `api/v1/Test/${name}`);
+  const answers = await Promise.all(paths.map((path) => client().get(path)));
+  expect(answers.map((answer) => answer.data.data)).toEqual(paths);
+  expect(seen.filter((s) => s.path === 'api/v1/Profile/Token')).toHaveLength(1);
+  const repeated = seen.filter(
+    (s) => s.path.startsWith('api/v1/Test/') && s.authorization !== 'bearer old',
+  );
+  expect(repeated.map((s) => s.authorization)).toEqual(paths.map(() => 'bearer new-access'));
+  expect(await stored()).toEqual({ token: 'new-access', refresh: 'new-refresh' });
+});

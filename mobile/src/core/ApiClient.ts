@@ -42,6 +42,34 @@ function emptyTokens(): void {
   void writeKey('token', '');
 }
 
+/**
+ * The renewal in flight, shared by every call that met a 401 with the same refresh token: the
+ * back-end takes a second use of one refresh token as theft, so only one may leave the app.
+ */
+let renewal: { refreshToken: string; accessToken: Promise<string> } | null = null;
+
+function renewedToken(client: AxiosInstance, refreshToken: string): Promise<string> {
+  if (renewal?.refreshToken === refreshToken) return renewal.accessToken;
+  const accessToken = (async () => {
+    const answer = await client.post<Envelope<{ access_token: string; refresh_token: string }>>(
+      TOKEN_PATH,
+      { refreshToken },
+      { _refresh: true } as AxiosRequestConfig,
+    );
+    const { access_token: access, refresh_token: newRefresh } = answer.data.data;
+    // Stored before any repeated call goes out, so late 401s find the new pair.
+    await Promise.all([writeKey('token', access), writeKey('refresh_token', newRefresh)]);
+    return access;
+  })();
+  const current = { refreshToken, accessToken };
+  renewal = current;
+  const clear = () => {
+    if (renewal === current) renewal = null;
+  };
+  accessToken.then(clear, clear);
+  return accessToken;
+}
+
 async function recover(client: AxiosInstance, error: AxiosError<Envelope>): Promise<unknown> {
   const config = error.config as TavelaRequestConfig | undefined;
   console.log(
@@ -64,15 +92,12 @@ async function recover(client: AxiosInstance, error: AxiosError<Envelope>): Prom
     throw error;
   }
   config._retry = true;
-  const renewal = await client.post<Envelope<{ access_token: string; refresh_token: string }>>(
-    TOKEN_PATH,
-    { refreshToken },
-    { _refresh: true } as AxiosRequestConfig,
-  );
-  const { access_token: accessToken, refresh_token: newRefresh } = renewal.data.data;
+  const sent = config.headers.get('Authorization');
+  const current = await readKey('token');
+  // Another call renewed the pair while this one was out: repeat with the new token.
+  const accessToken =
+    current && sent !== `bearer ${current}` ? current : await renewedToken(client, refreshToken);
   config.headers.set('Authorization', `bearer ${accessToken}`);
-  void writeKey('token', accessToken);
-  void writeKey('refresh_token', newRefresh);
   return client.request(config);
 }
 

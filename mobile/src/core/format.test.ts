@@ -79,7 +79,9 @@ describe('formatDistance', () => {
     [0, '0.00 Km'],
     [12, '12.00 Km'],
     ['perto', 'perto Km'],
-    [undefined, 'undefined Km'],
+    [3.456, '3.46 Km'],
+    [undefined, ''],
+    [null, ''],
   ])('%p → %s', (distance, text) => {
     expect(formatDistance(distance)).toBe(text);
   });

@@ -61,8 +61,12 @@ export function firstWord(name?: string | null): string {
   return space === -1 ? tidy : tidy.slice(0, space);
 }
 
-/** A distance in km with two decimals: "3.14 Km"; a value that is not a number is written as received. */
+/**
+ * A distance in km with two decimals: "3.14 Km"; a value that is not a number is written as received;
+ * an absent distance (not known yet) is empty.
+ */
 export function formatDistance(distance: unknown): string {
+  if (distance === undefined || distance === null) return '';
   if (typeof distance === 'number' && Number.isFinite(distance)) return `${distance.toFixed(2)} Km`;
   return `${String(distance)} Km`;
 }

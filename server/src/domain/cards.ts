@@ -1,4 +1,4 @@
-import { zonedParts } from './time.js';
+import { zonedParts } from '@tavela/contracts';
 
 export type CardBrand =
   | 'visa'

@@ -1,4 +1,4 @@
-import { zonedParts } from './time.js';
+import { zonedParts } from '@tavela/contracts';
 
 export const NotificationType = { chat: 1, schedule: 2, notice: 3 } as const;
 

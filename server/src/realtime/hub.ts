@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { canRead, canWrite, type Viewer } from './rules.js';
+import { loadRules, type RealtimeRules, type Viewer } from './rules.js';
 import type { TreeStore, TreeWrite } from './store.js';
 import {
   InvalidDataError,
@@ -131,6 +131,7 @@ export class RealtimeHub {
     private readonly store: TreeStore,
     private readonly verifyIdToken: VerifyIdToken,
     private readonly log: HubLogger,
+    private readonly rules: RealtimeRules = loadRules(),
   ) {
     this.ready = this.store.load().then((root) => {
       this.root = root;
@@ -302,7 +303,7 @@ export class RealtimeHub {
       this.log.info({ session: session.id }, 'realtime auth refused');
       return session.reply(r, 'invalid_token', 'Invalid claim in auth token.');
     }
-    this.setViewer(session, { uid: verified.uid });
+    this.setViewer(session, { uid: verified.uid, token: { ...verified.claims } });
     session.authTimer = setTimeout(
       () => {
         void this.enqueue(() => {
@@ -325,7 +326,7 @@ export class RealtimeHub {
     session.authTimer = null;
     session.viewer = viewer;
     for (const [key, listen] of session.listens) {
-      if (canRead(viewer, listen.path)) continue;
+      if (this.rules.canRead(viewer, listen.path, this.root)) continue;
       session.listens.delete(key);
       const body: Record<string, unknown> = { p: pathString(listen.path) };
       if (listen.tag !== undefined) body.q = [listen.query];
@@ -338,7 +339,7 @@ export class RealtimeHub {
   private listen(session: Session, r: number, b: Record<string, unknown>): void {
     const path = parsePath(b.p);
     if (!path) return session.reply(r, 'invalid_path', 'Invalid path');
-    if (!canRead(session.viewer, path)) {
+    if (!this.rules.canRead(session.viewer, path, this.root)) {
       this.log.debug({ session: session.id, path: pathString(path) }, 'realtime listen refused');
       return permissionDenied(session, r);
     }
@@ -363,7 +364,7 @@ export class RealtimeHub {
   private get(session: Session, r: number, b: Record<string, unknown>): void {
     const path = parsePath(b.p);
     if (!path) return session.reply(r, 'invalid_path', 'Invalid path');
-    if (!canRead(session.viewer, path)) return permissionDenied(session, r);
+    if (!this.rules.canRead(session.viewer, path, this.root)) return permissionDenied(session, r);
     session.reply(r, 'ok', getAt(this.root, path));
   }
 
@@ -402,9 +403,9 @@ export class RealtimeHub {
       }
       const writes =
         operation.kind === 'put' ? [{ path, value: operation.value }] : operation.writes;
-      for (const w of writes) {
-        if (!canWrite(session.viewer, w.path, w.value, this.root)) return 'permission_denied';
-      }
+      const after = writes.reduce((tree, w) => setAt(tree, w.path, w.value), this.root);
+      if (!this.rules.canWrite(session.viewer, writes, this.root, after, now))
+        return 'permission_denied';
       return operation;
     } catch (err) {
       if (err instanceof InvalidDataError) return 'invalid_data';

@@ -1,67 +1,179 @@
-import { getAt, type JsonValue } from './tree.js';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { compileRule, RuleSnapshot, RuleSyntaxError, type RuleContext } from './ruleExpressions.js';
+import { getAt, isValidKey, type JsonValue } from './tree.js';
+import type { TreeWrite } from './store.js';
 
 /**
- * Who may read and write what in the realtime tree. The same rules are written for a real Firebase
- * project in database.rules.json at the repository root; keep the two in step.
+ * Who may read and write what in the realtime tree, decided by `database.rules.json` at the
+ * repository root: the very file a hosted Firebase project is given, evaluated here the way the
+ * hosted database evaluates it. To change an access rule, edit that file and add its cases to the
+ * table in rules.test.ts; nothing else repeats it.
  *
- * - Development/ProfileSchedule/<uid>: readable by that customer only; written by the back-end only.
- * - chats/<providerId><customerId>: readable by the customer whose id ends the chat id; the customer
- *   may only add new messages under `messages`, authored by itself.
- * - Everything else: back-end only.
+ * - `.read` / `.write`: granted when the rule of the location or of any location above it is true.
+ * - `.validate`: every location whose new value is not null, at, above or below a write, must pass
+ *   its own rule (a `$other: {".validate": false}` refuses children that have no rule of their own).
+ * - `$name` keys match any segment not named by a sibling, and bind `$name` for the rules below.
+ * - Rule expressions: see ruleExpressions.ts. `auth` is `{uid, token}` (token: the ID token's
+ *   claims) or null before a sign-in.
  */
 
-/** The signed-in customer of a connection, or null before (or without) a sign-in. */
-export type Viewer = { uid: string } | null;
+/** The signed-in user of a connection, or null before (or without) a sign-in. */
+export type Viewer = { uid: string; token?: Record<string, unknown> } | null;
 
-const ID_LENGTH = 36;
+type Test = (ctx: RuleContext) => boolean;
 
-export function chatBelongsTo(chatId: string, uid: string): boolean {
-  return (
-    chatId.length === ID_LENGTH * 2 && uid.length === ID_LENGTH && chatId.slice(ID_LENGTH) === uid
-  );
+interface RuleNode {
+  read?: Test;
+  write?: Test;
+  validate?: Test;
+  named: Map<string, RuleNode>;
+  wildcard?: { name: string; node: RuleNode };
 }
 
-export function canRead(viewer: Viewer, path: readonly string[]): boolean {
-  if (!viewer) return false;
-  const [root, second, third] = path;
-  if (root === 'Development' && second === 'ProfileSchedule')
-    return path.length >= 3 && third === viewer.uid;
-  if (root === 'chats') return path.length >= 2 && chatBelongsTo(second, viewer.uid);
-  return false;
+function compileNode(json: unknown, where: string, captures: ReadonlySet<string>): RuleNode {
+  if (typeof json !== 'object' || json === null || Array.isArray(json))
+    throw new RuleSyntaxError(`${where}: rules are an object`);
+  const node: RuleNode = { named: new Map() };
+  for (const [key, value] of Object.entries(json as Record<string, unknown>)) {
+    const at = `${where}/${key}`;
+    try {
+      if (key === '.read') node.read = compileRule(value, captures);
+      else if (key === '.write') node.write = compileRule(value, captures);
+      else if (key === '.validate') node.validate = compileRule(value, captures);
+      else if (key === '.indexOn') continue;
+      else if (key.startsWith('.')) throw new RuleSyntaxError(`unknown rule ${key}`);
+      else if (key.startsWith('$')) {
+        if (node.wildcard) throw new RuleSyntaxError('two $ keys at one location');
+        node.wildcard = {
+          name: key,
+          node: compileNode(value, at, new Set([...captures, key])),
+        };
+      } else if (isValidKey(key)) node.named.set(key, compileNode(value, at, captures));
+      else throw new RuleSyntaxError(`invalid key ${key}`);
+    } catch (err) {
+      if (err instanceof RuleSyntaxError && !err.message.startsWith('/'))
+        throw new RuleSyntaxError(`${at}: ${err.message}`);
+      throw err;
+    }
+  }
+  return node;
 }
 
-function isValidCustomerMessage(value: JsonValue, uid: string): boolean {
-  if (!value || typeof value !== 'object') return false;
-  const allowed = new Set(['isSystem', 'message', 'targetId', 'targetName', 'dataSend', 'image']);
-  if (!Object.keys(value).every((key) => allowed.has(key))) return false;
-  const { isSystem, message, targetId, targetName, dataSend, image } = value as Record<
-    string,
-    JsonValue
-  >;
-  return (
-    isSystem === false &&
-    typeof message === 'string' &&
-    targetId === uid &&
-    typeof targetName === 'string' &&
-    typeof dataSend === 'number' &&
-    (image === undefined || typeof image === 'string')
-  );
+function childRule(
+  node: RuleNode,
+  segment: string,
+  captured: Record<string, string>,
+): { node: RuleNode; captured: Record<string, string> } | null {
+  const named = node.named.get(segment);
+  if (named) return { node: named, captured };
+  if (node.wildcard)
+    return { node: node.wildcard.node, captured: { ...captured, [node.wildcard.name]: segment } };
+  return null;
 }
 
-/**
- * Whether `viewer` may store `value` at `path` in the tree `root` (server values already resolved).
- * A customer may only create a message that does not exist yet, at chats/<own chat>/messages/<key>.
- */
-export function canWrite(
-  viewer: Viewer,
+/** The rule nodes from the root down `path`, as far as rules exist: entry i is for path[0..i). */
+function rulesAlong(
+  top: RuleNode,
   path: readonly string[],
-  value: JsonValue,
-  root: JsonValue,
-): boolean {
-  if (!viewer) return false;
-  const [top, chatId, messages] = path;
-  if (top !== 'chats' || path.length !== 4 || messages !== 'messages') return false;
-  if (!chatBelongsTo(chatId, viewer.uid)) return false;
-  if (getAt(root, path) !== null) return false;
-  return isValidCustomerMessage(value, viewer.uid);
+): { node: RuleNode; captured: Record<string, string> }[] {
+  const out = [{ node: top, captured: {} as Record<string, string> }];
+  for (const segment of path) {
+    const next = childRule(out[out.length - 1].node, segment, out[out.length - 1].captured);
+    if (!next) break;
+    out.push(next);
+  }
+  return out;
+}
+
+export class RealtimeRules {
+  private readonly top: RuleNode;
+
+  constructor(json: unknown) {
+    const rules = (json as { rules?: unknown } | null)?.rules;
+    if (rules === undefined) throw new RuleSyntaxError('the file has no "rules"');
+    this.top = compileNode(rules, '', new Set());
+  }
+
+  canRead(viewer: Viewer, path: readonly string[], root: JsonValue, now = Date.now()): boolean {
+    const auth = authOf(viewer);
+    const rootSnapshot = new RuleSnapshot(root, []);
+    return rulesAlong(this.top, path).some(({ node, captured }, depth) => {
+      if (!node.read) return false;
+      const data = new RuleSnapshot(root, path.slice(0, depth));
+      return node.read({ auth, now, root: rootSnapshot, data, newData: data, captured });
+    });
+  }
+
+  /** Whether `viewer` may make `writes` (server values resolved), turning `before` into `after`. */
+  canWrite(
+    viewer: Viewer,
+    writes: readonly TreeWrite[],
+    before: JsonValue,
+    after: JsonValue,
+    now = Date.now(),
+  ): boolean {
+    const auth = authOf(viewer);
+    const root = new RuleSnapshot(before, []);
+    const context = (at: readonly string[], captured: Record<string, string>): RuleContext => ({
+      auth,
+      now,
+      root,
+      data: new RuleSnapshot(before, at),
+      newData: new RuleSnapshot(after, at),
+      captured,
+    });
+    const valid = (node: RuleNode, at: string[], captured: Record<string, string>): boolean => {
+      const value = getAt(after, at);
+      if (value === null) return true;
+      if (node.validate && !node.validate(context(at, captured))) return false;
+      if (typeof value !== 'object') return true;
+      return Object.keys(value).every((key) => {
+        const next = childRule(node, key, captured);
+        return !next || valid(next.node, [...at, key], next.captured);
+      });
+    };
+    return writes.every(({ path }) => {
+      const along = rulesAlong(this.top, path);
+      const granted = along.some(
+        ({ node, captured }, depth) =>
+          node.write?.(context(path.slice(0, depth), captured)) === true,
+      );
+      if (!granted) return false;
+      // Locations above the write: their own rule only, on their new value.
+      const above = along.slice(0, Math.min(along.length, path.length));
+      const aboveValid = above.every(
+        ({ node, captured }, depth) =>
+          !node.validate ||
+          getAt(after, path.slice(0, depth)) === null ||
+          node.validate(context(path.slice(0, depth), captured)),
+      );
+      if (!aboveValid) return false;
+      // The written location and everything below it.
+      if (along.length <= path.length) return true;
+      const { node, captured } = along[path.length];
+      return valid(node, [...path], captured);
+    });
+  }
+}
+
+function authOf(viewer: Viewer): RuleContext['auth'] {
+  return viewer ? { uid: viewer.uid, token: viewer.token ?? {} } : null;
+}
+
+/** database.rules.json, found from this module's folder upward (as in the source tree and a build). */
+export function rulesFile(): string {
+  let dir = path.dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    const candidate = path.join(dir, 'database.rules.json');
+    if (existsSync(candidate)) return candidate;
+    const parent = path.dirname(dir);
+    if (parent === dir) throw new Error('database.rules.json not found');
+    dir = parent;
+  }
+}
+
+export function loadRules(file = rulesFile()): RealtimeRules {
+  return new RealtimeRules(JSON.parse(readFileSync(file, 'utf8')));
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { dayjs } from '../../core/format';
+import { formatDateKey } from '@tavela/contracts';
 import { colors, fontFamilies, images } from '../../core/ui';
 import { summaryText } from '../timeWindows';
 import { DayStrip } from './DayStrip';
@@ -23,8 +23,8 @@ export function DateTimeSection({ choice, caption }: { choice: DateTimeChoice; c
           {summaryText(choice.selectedDay, choice.startLabel, choice.endLabel)}
         </Text>
       </View>
-      <Text style={styles.month}>{dayjs(choice.selectedDay).locale('pt-br').format('MMMM')}</Text>
-      <DayStrip days={choice.days} openingDay={choice.openedAt} onChange={choice.setDays} />
+      <Text style={styles.month}>{formatDateKey(choice.selectedDay, 'MMMM')}</Text>
+      <DayStrip days={choice.days} openingDay={choice.openingDay} onChange={choice.setDays} />
       <Text style={styles.caption}>{caption}</Text>
       <View style={styles.labels}>
         <View style={styles.labelBox}>

@@ -1,14 +1,14 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
-import { dayjs } from '../../core/format';
+import { formatDateKey } from '@tavela/contracts';
 import { colors } from '../../core/ui';
 import { ChevronIcon } from './icons';
 import { dayCellLabel, nextPage, previousPage, selectDay, type DayCell } from './dayPages';
 
 interface DayStripProps {
   days: DayCell[];
-  openingDay: Date;
+  openingDay: string;
   /** The strip's new cells (a new page, or another day selected). */
   onChange: (days: DayCell[]) => void;
 }
@@ -54,7 +54,7 @@ export function DayStrip({ days, openingDay, onChange }: DayStripProps) {
       >
         {days.map((day) => (
           <Pressable
-            key={day.date.getTime()}
+            key={day.date}
             accessibilityRole="button"
             accessibilityLabel={dayCellLabel(day.date)}
             accessibilityState={{ selected: day.selected }}
@@ -67,10 +67,10 @@ export function DayStrip({ days, openingDay, onChange }: DayStripProps) {
             ]}
           >
             <Text style={[styles.weekday, day.selected && styles.selectedText]}>
-              {dayjs(day.date).locale('pt-br').format('ddd')}
+              {formatDateKey(day.date, 'ddd')}
             </Text>
             <Text style={[styles.day, day.selected && styles.selectedText]}>
-              {dayjs(day.date).format('DD')}
+              {formatDateKey(day.date, 'DD')}
             </Text>
           </Pressable>
         ))}

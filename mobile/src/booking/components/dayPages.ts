@@ -1,34 +1,28 @@
-import { dayjs } from '../../core/format';
+import { addDays, formatDateKey } from '@tavela/contracts';
 
-/** One cell of the five-day strip. */
+/** One cell of the five-day strip; `date` is the business day "YYYY-MM-DD". */
 export interface DayCell {
   number: number;
-  date: Date;
+  date: string;
   selected: boolean;
 }
 
 export const DAYS_PER_PAGE = 5;
 
-function startOfDay(date: Date): dayjs.Dayjs {
-  return dayjs(date).startOf('day');
-}
-
 /** The days D … D+4, numbered 0 to 4, with D selected. */
-export function buildForward(from: Date): DayCell[] {
-  const first = startOfDay(from);
+export function buildForward(from: string): DayCell[] {
   return Array.from({ length: DAYS_PER_PAGE }, (_, index) => ({
     number: index,
-    date: first.add(index, 'day').toDate(),
+    date: addDays(from, index),
     selected: index === 0,
   }));
 }
 
 /** The days D−4 … D in ascending order, numbered 4 down to 0, with the earliest selected. */
-export function buildBackward(to: Date): DayCell[] {
-  const last = startOfDay(to);
+export function buildBackward(to: string): DayCell[] {
   return Array.from({ length: DAYS_PER_PAGE }, (_, index) => ({
     number: DAYS_PER_PAGE - 1 - index,
-    date: last.subtract(DAYS_PER_PAGE - 1 - index, 'day').toDate(),
+    date: addDays(to, index - (DAYS_PER_PAGE - 1)),
     selected: index === 0,
   }));
 }
@@ -36,25 +30,26 @@ export function buildBackward(to: Date): DayCell[] {
 /** The next page: forward from the day after the last cell. */
 export function nextPage(days: DayCell[]): DayCell[] {
   const last = days[days.length - 1];
-  return buildForward(dayjs(last.date).add(1, 'day').toDate());
+  return last ? buildForward(addDays(last.date, 1)) : days;
 }
 
 /** The previous page, or null when the opening day is on this one (never before it). */
-export function previousPage(days: DayCell[], openingDay: Date): DayCell[] | null {
-  if (days.some((day) => dayjs(day.date).isSame(openingDay, 'day'))) return null;
-  return buildBackward(dayjs(days[0].date).subtract(1, 'day').toDate());
+export function previousPage(days: DayCell[], openingDay: string): DayCell[] | null {
+  const first = days[0];
+  if (!first || days.some((day) => day.date === openingDay)) return null;
+  return buildBackward(addDays(first.date, -1));
 }
 
 /** Marks exactly one cell selected. */
-export function selectDay(days: DayCell[], date: Date): DayCell[] {
-  return days.map((day) => ({ ...day, selected: dayjs(day.date).isSame(date, 'day') }));
+export function selectDay(days: DayCell[], date: string): DayCell[] {
+  return days.map((day) => ({ ...day, selected: day.date === date }));
 }
 
-export function selectedDate(days: DayCell[]): Date | undefined {
+export function selectedDate(days: DayCell[]): string | undefined {
   return days.find((day) => day.selected)?.date;
 }
 
 /** A day cell's spoken name: "quinta-feira, 24 de dezembro". */
-export function dayCellLabel(date: Date): string {
-  return dayjs(date).locale('pt-br').format('dddd, DD [de] MMMM');
+export function dayCellLabel(date: string): string {
+  return formatDateKey(date, 'dddd, DD [de] MMMM');
 }

@@ -1,20 +1,28 @@
 import { useMemo, useState } from 'react';
-import { dayjs } from '../../core/format';
-import { firstStartLabel, hourLabel, localSeconds, sliderLowerHour } from '../timeWindows';
+import {
+  businessDay,
+  firstStartLabel,
+  hourLabel,
+  localSeconds,
+  sliderLowerHour,
+} from '../timeWindows';
 import { buildForward, selectedDate, type DayCell } from './dayPages';
 import type { SliderHours } from './StartTimeSlider';
 
 export interface DateTimeChoice {
   openedAt: Date;
+  /** The business day the choice was opened on. */
+  openingDay: string;
   days: DayCell[];
   setDays: (days: DayCell[]) => void;
-  selectedDay: Date;
+  /** The selected business day, "YYYY-MM-DD". */
+  selectedDay: string;
   startLabel: string;
   endLabel: string;
   lowerHour: number;
   sliderValues: SliderHours;
   onSliderChange: (values: SliderHours) => void;
-  /** The chosen day joined to the labels, in seconds since the epoch (local time). */
+  /** The chosen day joined to the labels, in seconds since the epoch (the business zone's time). */
   range: () => { start: number; end: number };
 }
 
@@ -25,21 +33,23 @@ export interface DateTimeChoice {
  */
 export function useDateTimeChoice(now: () => Date = () => new Date()): DateTimeChoice {
   const [openedAt] = useState(now);
-  const [days, setDays] = useState<DayCell[]>(() => buildForward(openedAt));
+  const openingDay = businessDay(openedAt);
+  const [days, setDays] = useState<DayCell[]>(() => buildForward(openingDay));
   const [labels, setLabels] = useState(() => ({
     start: firstStartLabel(openedAt),
     end: hourLabel(20),
   }));
   const [sliderValues, setSliderValues] = useState<SliderHours>(() => ({
-    low: sliderLowerHour(openedAt, openedAt),
+    low: sliderLowerHour(openedAt, businessDay(openedAt)),
     high: 20,
   }));
-  const selectedDay = selectedDate(days) ?? dayjs(openedAt).startOf('day').toDate();
+  const selectedDay = selectedDate(days) ?? openingDay;
   const lowerHour = sliderLowerHour(openedAt, selectedDay);
 
   return useMemo(
     () => ({
       openedAt,
+      openingDay,
       days,
       setDays,
       selectedDay,
@@ -56,6 +66,6 @@ export function useDateTimeChoice(now: () => Date = () => new Date()): DateTimeC
         end: localSeconds(selectedDay, labels.end),
       }),
     }),
-    [openedAt, days, selectedDay, labels, lowerHour, sliderValues],
+    [openedAt, openingDay, days, selectedDay, labels, lowerHour, sliderValues],
   );
 }

@@ -206,6 +206,9 @@ describe('anonymous customer', () => {
     expect(await screen.findByRole('button', { name: 'Manicure' })).toBeTruthy();
     expect(screen.getByText('Olá, Visitante')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Alterar endereço' })).toBeNull();
+    // The shared account has no schedules to follow and no realtime access to ask for.
+    expect(ScheduleStatusChannel.setProfileId).not.toHaveBeenCalled();
+    expect(ScheduleStatusChannel.listenerAllSchedules).not.toHaveBeenCalled();
     // The location question comes first (no permission yet): decline it.
     await fireEvent.press(await screen.findByRole('button', { name: 'Não' }));
 

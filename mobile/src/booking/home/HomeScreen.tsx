@@ -153,14 +153,16 @@ export function HomeScreen() {
   }, [store, setPosition]);
 
   // The profile's id: follow this customer's schedules; a finished one asks for its rating.
+  // The shared anonymous account has no schedules and no realtime access, so it never asks.
   const profileId = infoData.id;
+  const followsSchedules = infoData.isAnonymous !== true;
   useEffect(() => {
-    if (typeof profileId !== 'string' || profileId === '') return;
+    if (typeof profileId !== 'string' || profileId === '' || !followsSchedules) return;
     ScheduleStatusChannel.setProfileId(profileId);
     ScheduleStatusChannel.listenerAllSchedules((event) => {
       if (isFinishedEvent(event)) navigation.open('evaluateService', { props: event.schedule });
     });
-  }, [profileId]);
+  }, [profileId, followsSchedules]);
 
   // A number not validated yet goes to SMS validation; an absent flag waits.
   const smsValidator = infoData.smsValidator;

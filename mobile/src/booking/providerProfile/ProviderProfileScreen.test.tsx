@@ -1,3 +1,4 @@
+import { zonedToEpoch } from '@tavela/contracts';
 import React from 'react';
 import { Alert } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -10,7 +11,9 @@ import { ProviderProfileScreen } from './ProviderProfileScreen';
 jest.mock('../../app/navigation', () => require('../../../test/navigationMock').navigationModule());
 
 /** Thursday 24 December 2020, local time. */
-const at = (hour: number, minute = 0, day = 24) => new Date(2020, 11, day, hour, minute);
+/** A time of December 2020 in the business zone. */
+const at = (hour: number, minute = 0, day = 24) =>
+  new Date(zonedToEpoch(`2020-12-${day}`, hour, minute, 'America/Sao_Paulo') * 1000);
 const secs = (date: Date) => Math.floor(date.getTime() / 1000);
 
 const search: Partial<AppState> = {

@@ -1,3 +1,4 @@
+import { zonedToEpoch } from '@tavela/contracts';
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render';
@@ -9,7 +10,8 @@ import { ProviderListScreen } from './ProviderListScreen';
 jest.mock('../../app/navigation', () => require('../../../test/navigationMock').navigationModule());
 
 /** Saturday 19 December 2020, local time. */
-const secs = (hour: number) => Math.floor(new Date(2020, 11, 19, hour).getTime() / 1000);
+/** An hour of 19 December 2020 in the business zone. */
+const secs = (hour: number) => zonedToEpoch('2020-12-19', hour, 0, 'America/Sao_Paulo');
 const search: Partial<AppState> = {
   subCategoryId: ['s1', 's2'],
   startDate: secs(12),

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render';
 import { mockBackend } from '../../../test/backend';
 import { navigation } from '../../app/navigation';
-import { localSeconds, firstStartLabel } from '../timeWindows';
+import { businessDay, firstStartLabel, localSeconds } from '../timeWindows';
 import { ServiceSelectionScreen } from './ServiceSelectionScreen';
 
 jest.mock('../../app/navigation', () => require('../../../test/navigationMock').navigationModule());
@@ -46,8 +46,8 @@ describe('service and time-slot selection', () => {
     const today = new Date();
     expect(store.getState()).toMatchObject({
       subCategoryId: ['s1', 's2'],
-      startDate: localSeconds(today, firstStartLabel(today)),
-      endDate: localSeconds(today, '20:00'),
+      startDate: localSeconds(businessDay(today), firstStartLabel(today)),
+      endDate: localSeconds(businessDay(today), '20:00'),
     });
     expect(navigation.open).toHaveBeenCalledWith('listProvidesService', {
       photoHeader: 'http://x/manicure.png',

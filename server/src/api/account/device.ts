@@ -1,7 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
+import { account } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import { hashToken } from '../../auth/token-pair.js';
 import { nowSeconds } from '../../db/schema/account.js';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 
@@ -26,22 +28,9 @@ export function proofMatches(stored: string | null, presented: string | undefine
 export default async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.post<{ Body: { deviceId: string; isRegister: boolean; pushToken?: string } }>(
-    '/api/v1/Profile/RegisterUnRegisterDeviceId',
-    {
-      onRequest: app.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['deviceId', 'isRegister'],
-          properties: {
-            deviceId: { type: 'string', maxLength: 200 },
-            isRegister: { type: 'boolean' },
-            pushToken: { type: 'string', maxLength: 4096 },
-          },
-        },
-      },
-    },
+  typed(app).post(
+    account.registerUnRegisterDeviceId.path,
+    { onRequest: app.authenticate, schema: schemaOf(account.registerUnRegisterDeviceId) },
     async (request) => {
       const deviceId = request.body.deviceId.trim();
       if (deviceId === '') throw httpError(400, 'Campo "deviceId" obrigatório.');

@@ -2,8 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../../auth/passwords.js';
 import { haversineKm } from '../../domain/geo.js';
-import { addDays, zonedDateKey } from '../../domain/time.js';
-import { windowBounds } from '../../domain/windows.js';
+import { addDays, windowBounds, zonedDateKey } from '@tavela/contracts';
 import type { Database } from '../schema.js';
 import { nowSeconds } from '../schema/account.js';
 import {

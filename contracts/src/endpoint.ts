@@ -1,0 +1,66 @@
+import Type, { type Static, type TObject, type TSchema } from 'typebox';
+import { Envelope } from './schema.ts';
+
+export type Method = 'GET' | 'POST';
+
+/**
+ * Who may call an endpoint: anyone (`none`), any signed-in session including the anonymous
+ * account (`session`), or a customer's own account (`customer`).
+ */
+export type Access = 'none' | 'session' | 'customer';
+
+/** One endpoint of the back-end: how it is reached, what it takes and what it answers on success. */
+export interface EndpointSpec {
+  method: Method;
+  /** Absolute path as the server routes it, parameters written `:name`. */
+  path: string;
+  access: Access;
+  params?: TObject;
+  query?: TObject;
+  body?: TSchema;
+  /** The success answer's payload (`data` of the envelope). */
+  data: TSchema;
+  /** The body is multipart/form-data (a file upload), not JSON. */
+  multipart?: boolean;
+}
+
+export type Endpoint<S extends EndpointSpec = EndpointSpec> = S & {
+  /** The whole success answer: the envelope around `data`. */
+  response: ReturnType<typeof Envelope<S['data']>>;
+};
+
+export function endpoint<const S extends EndpointSpec>(spec: S): Endpoint<S> {
+  return { ...spec, response: Envelope(spec.data) };
+}
+
+type StaticOr<T, Fallback> = T extends TSchema ? Static<T> : Fallback;
+
+export type ParamsOf<E extends EndpointSpec> = StaticOr<E['params'], undefined>;
+export type QueryOf<E extends EndpointSpec> = StaticOr<E['query'], undefined>;
+export type BodyOf<E extends EndpointSpec> = StaticOr<E['body'], undefined>;
+export type DataOf<E extends EndpointSpec> = Static<E['data']>;
+/** The success answer's body. */
+export interface AnswerOf<E extends EndpointSpec> {
+  data: DataOf<E>;
+  message?: string;
+}
+
+/**
+ * The path of a call relative to the back-end's base URL (no leading slash), each `:name`
+ * replaced by its parameter, escaped: `pathOf(scheduleDetail, { id })` → "api/v1/Schedules/Detail/…".
+ */
+export function pathOf(e: Pick<EndpointSpec, 'path'>, params?: Record<string, unknown>): string {
+  const filled = e.path.replace(/:([A-Za-z0-9_]+)/g, (_, name: string) => {
+    const value = params?.[name];
+    if (value === undefined || value === null) throw new Error(`missing path parameter ${name}`);
+    return encodeURIComponent(String(value));
+  });
+  return filled.replace(/^\/+/, '');
+}
+
+/** The names of a path's parameters, in order: "/a/:lat/:lng" → ["lat", "lng"]. */
+export function pathParameterNames(path: string): string[] {
+  return [...path.matchAll(/:([A-Za-z0-9_]+)/g)].map((m) => m[1] ?? '');
+}
+
+export { Type };

@@ -1,0 +1,8 @@
+import { notifications } from '@tavela/contracts';
+import { call } from './call';
+
+export { NOTIFICATIONS_PER_PAGE } from '@tavela/contracts';
+
+/** One page of notifications, newest first; pages start at 1. */
+export const notificationList = (page: number) =>
+  call(notifications.notificationList, { params: { page } });

@@ -1,0 +1,55 @@
+import timezone from 'dayjs/plugin/timezone';
+import { dayjs } from './format';
+
+dayjs.extend(timezone);
+
+/**
+ * Formatting shared by the screens that show a schedule (scheduled list and details, history,
+ * confirmation). Days and hours are those of the business time zone, whatever zone the device is in.
+ */
+
+const BUSINESS_TIME_ZONE = 'America/Sao_Paulo';
+
+/** The one place that turns a Unix time in seconds into a business-zone date (null when absent). */
+function businessTime(seconds: unknown): dayjs.Dayjs | null {
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return null;
+  return dayjs.unix(seconds).tz(BUSINESS_TIME_ZONE).locale('pt-br');
+}
+
+function pattern(seconds: unknown, format: string): string {
+  return businessTime(seconds)?.format(format) ?? '';
+}
+
+/** The price the customer pays: the service value less the coupon discount, when there is one. */
+export function priceShown(valueService?: number | null, couponDiscount?: number | null): number {
+  const value = valueService ?? 0;
+  return couponDiscount ? value - couponDiscount : value;
+}
+
+/** "DD/MM/YYYY (HH:mm-HH:mm)"; empty while the dates are unknown. */
+export function formatDayWindow(startDate: unknown, endDate: unknown): string {
+  if (!businessTime(startDate) || !businessTime(endDate)) return '';
+  return `${pattern(startDate, 'DD/MM/YYYY')} (${pattern(startDate, 'HH:mm')}-${pattern(endDate, 'HH:mm')})`;
+}
+
+/** "Início entre HH:mm e HH:mm"; empty while the dates are unknown. */
+export function formatStartWindow(startDate: unknown, endDate: unknown): string {
+  if (!businessTime(startDate) || !businessTime(endDate)) return '';
+  return `Início entre ${pattern(startDate, 'HH:mm')} e ${pattern(endDate, 'HH:mm')}`;
+}
+
+/** "qua 23 de dezembro de 2026"; empty while the date is unknown. */
+export function formatLongDate(seconds: unknown): string {
+  return pattern(seconds, 'ddd DD [de] MMMM [de] YYYY');
+}
+
+/** "qua, 23 de dezembro de 2026" (with a comma after the weekday); empty while unknown. */
+export function formatLongDateComma(seconds: unknown): string {
+  return pattern(seconds, 'ddd, DD [de] MMMM [de] YYYY');
+}
+
+/** A name longer than 19 characters as its first 16 followed by "..."; a shorter one whole. */
+export function shortenName(name?: string | null): string {
+  if (!name) return '';
+  return name.length > 19 ? `${name.slice(0, 16)}...` : name;
+}
