@@ -18,7 +18,7 @@ import devRoutes from './dev/routes.js';
 import { createDomainEmitter } from './events.js';
 import { MAX_UPLOAD_BYTES, uploadsDir } from './files/storage.js';
 import { checkAnswersAgainstContract, recordRouteSchemas } from './http/contract.js';
-import { envelope, installErrorHandling, refuseNonFiniteParameters } from './http/envelope.js';
+import { envelope, installErrorHandling, refuseUnacceptableInput } from './http/envelope.js';
 import { httpError } from './http/errors.js';
 import { installRequestLog, loggerOptions } from './http/logging.js';
 import { installSecurityHeaders } from './http/security.js';
@@ -107,7 +107,7 @@ export async function buildApp(
 
   installErrorHandling(app);
   installRequestLog(app);
-  refuseNonFiniteParameters(app);
+  refuseUnacceptableInput(app);
   await installSecurityHeaders(app, settings);
   if (!settings.production) restrictDevToLoopback(app);
 

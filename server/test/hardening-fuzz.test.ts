@@ -61,6 +61,8 @@ const BAD_VALUES: unknown[] = [
 /** Path parameter texts, already escaped for the URL (bad escapes included on purpose). */
 const BAD_PARAMS = [
   '%25',
+  '%00',
+  '%ED%A0%80',
   '%',
   '%E0%A4%A',
   '%C0%AF',

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isHttpError } from './errors.js';
-import { nonFiniteParameter, validationMessage, type SchemaIssue } from './validation.js';
+import { unacceptableField, validationMessage, type SchemaIssue } from './validation.js';
 
 /** The answer body every route gives: `{ data, message? }`. */
 export function envelope<T>(data: T, message?: string): { data: T; message?: string } {
@@ -21,10 +21,13 @@ const MESSAGES_BY_CODE: Record<string, string> = {
   FST_ERR_BAD_URL: 'Endereço inválido.',
 };
 
-/** 400 for a path or query number that is not finite (see `nonFiniteParameter`). */
-export function refuseNonFiniteParameters(app: FastifyInstance): void {
+/** 400 for input that passed its schema but cannot be used as given (see `unacceptableField`). */
+export function refuseUnacceptableInput(app: FastifyInstance): void {
   app.addHook('preHandler', async (request, reply) => {
-    const field = nonFiniteParameter(request.params) ?? nonFiniteParameter(request.query);
+    const field =
+      unacceptableField(request.params, true) ??
+      unacceptableField(request.query, true) ??
+      unacceptableField(request.body, false);
     if (field === null) return;
     return reply.status(400).send({ data: null, message: `Campo "${field}" inválido.` });
   });

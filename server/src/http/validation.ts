@@ -69,15 +69,28 @@ export function validationMessage(issues: readonly SchemaIssue[], context?: stri
   }
 }
 
+/** NUL and unpaired surrogates: no database stores them as text (PostgreSQL refuses them). */
+// eslint-disable-next-line no-control-regex -- NUL is exactly what this looks for.
+const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
 /**
- * Numbers coerced from the text of a path or query parameter must be finite: the validator turns
- * "Infinity" or "1e999" into Infinity and then skips its range checks for it.
+ * The first field of a request part that cannot be taken as given, or null: a text with characters
+ * no database keeps, or (in path and query, where numbers are coerced from text) a number that is
+ * not finite, since the validator turns "Infinity" or "1e999" into Infinity and then skips its
+ * range checks for it.
  */
-export function nonFiniteParameter(values: unknown): string | null {
-  if (!values || typeof values !== 'object') return null;
+export function unacceptableField(values: unknown, coerced: boolean, depth = 0): string | null {
+  if (!values || typeof values !== 'object' || depth > 8) return null;
   for (const [key, value] of Object.entries(values as Record<string, unknown>)) {
     const list = Array.isArray(value) ? value : [value];
-    if (list.some((v) => typeof v === 'number' && !Number.isFinite(v))) return key;
+    for (const v of list) {
+      if (typeof v === 'string' && UNSTORABLE.test(v)) return key;
+      if (coerced && typeof v === 'number' && !Number.isFinite(v)) return key;
+      if (v && typeof v === 'object') {
+        const inner = unacceptableField(v, coerced, depth + 1);
+        if (inner !== null) return `${key}.${inner}`;
+      }
+    }
   }
   return null;
 }
