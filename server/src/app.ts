@@ -10,7 +10,7 @@ import accountRoutes from './api/account/index.js';
 import bookingRoutes from './api/booking/index.js';
 import { makeAuthenticate, makeRequireCustomer } from './auth/guards.js';
 import { openDatabase } from './db/connection.js';
-import { migrateToLatest } from './db/migrate.js';
+import { analyzeTables, migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './db/seed/index.js';
 import { DevInbox } from './dev/inbox.js';
 import { restrictDevToLoopback } from './dev/loopback.js';
@@ -76,6 +76,7 @@ export async function buildApp(
   try {
     await migrateToLatest(db);
     await seedIfEmpty(db, settings);
+    await analyzeTables(db);
   } catch (error) {
     await db.destroy();
     throw error;

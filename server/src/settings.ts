@@ -38,6 +38,8 @@ export interface Settings {
   /** Trust X-Forwarded-* headers (behind a reverse proxy). */
   trustProxy: boolean;
   logLevel: string;
+  /** Most providers one availability search answers, the nearest (TAVELA_PROVIDER_SEARCH_LIMIT). */
+  providerSearchLimit: number;
   /** Further origins whose web pages may call the API (TAVELA_CORS_ORIGINS, comma-separated). */
   corsOrigins: string[];
 
@@ -115,6 +117,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ipRateLimits: env.TAVELA_IP_RATE_LIMITS !== 'off',
     trustProxy: env.TAVELA_TRUST_PROXY === 'on',
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
+    providerSearchLimit: intFrom(env.TAVELA_PROVIDER_SEARCH_LIMIT, 50),
     corsOrigins: (optional(env.TAVELA_CORS_ORIGINS) ?? '')
       .split(',')
       .map((o) => o.trim())

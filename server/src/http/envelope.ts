@@ -25,9 +25,9 @@ const MESSAGES_BY_CODE: Record<string, string> = {
 export function refuseUnacceptableInput(app: FastifyInstance): void {
   app.addHook('preHandler', async (request, reply) => {
     const field =
-      unacceptableField(request.params, true) ??
-      unacceptableField(request.query, true) ??
-      unacceptableField(request.body, false);
+      unacceptableField(request.params) ??
+      unacceptableField(request.query) ??
+      unacceptableField(request.body);
     if (field === null) return;
     return reply.status(400).send({ data: null, message: `Campo "${field}" inválido.` });
   });

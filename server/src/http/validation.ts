@@ -75,19 +75,18 @@ const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff
 
 /**
  * The first field of a request part that cannot be taken as given, or null: a text with characters
- * no database keeps, or (in path and query, where numbers are coerced from text) a number that is
- * not finite, since the validator turns "Infinity" or "1e999" into Infinity and then skips its
- * range checks for it.
+ * no database keeps, or a number that is not finite (the validator turns the texts "Infinity" or
+ * "1e999" into Infinity and then skips its range checks for it; JSON's 1e999 parses to Infinity).
  */
-export function unacceptableField(values: unknown, coerced: boolean, depth = 0): string | null {
+export function unacceptableField(values: unknown, depth = 0): string | null {
   if (!values || typeof values !== 'object' || depth > 8) return null;
   for (const [key, value] of Object.entries(values as Record<string, unknown>)) {
     const list = Array.isArray(value) ? value : [value];
     for (const v of list) {
       if (typeof v === 'string' && UNSTORABLE.test(v)) return key;
-      if (coerced && typeof v === 'number' && !Number.isFinite(v)) return key;
+      if (typeof v === 'number' && !Number.isFinite(v)) return key;
       if (v && typeof v === 'object') {
-        const inner = unacceptableField(v, coerced, depth + 1);
+        const inner = unacceptableField(v, depth + 1);
         if (inner !== null) return `${key}.${inner}`;
       }
     }
