@@ -3,12 +3,14 @@ import type { Database } from './schema.js';
 import * as account from './migrations/001_account.js';
 import * as booking from './migrations/002_booking.js';
 import * as realtime from './migrations/003_realtime.js';
+import * as realtimePathRange from './migrations/004_realtime_path_range.js';
 import * as accountsAndSearch from './migrations/005_accounts_and_search.js';
 
 const migrations: Record<string, Migration> = {
   '001_account': account,
   '002_booking': booking,
   '003_realtime': realtime,
+  '004_realtime_path_range': realtimePathRange,
   '005_accounts_and_search': accountsAndSearch,
 };
 
