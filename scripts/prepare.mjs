@@ -10,6 +10,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -79,5 +80,23 @@ export function ensureWebBuild({ force = false } = {}) {
     runLogged('Gerando o app web', 'web-build', 'npm run build:web --workspace mobile', {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
     });
+    precompress(path.join(mobile, 'dist'));
   }
+}
+
+/** Builds the server into server/dist when the build is missing or older than its sources. */
+export async function ensureServerBuild({ force = false } = {}) {
+  const { buildServer, serverEntry } = await import('./build-server.mjs');
+  const built = mtime(serverEntry);
+  const sources = Math.max(
+    newest(path.join(root, 'server', 'src')),
+    newest(path.join(root, 'contracts', 'src')),
+    mtime(path.join(root, 'server', 'package.json')),
+    mtime(path.join(root, 'package-lock.json')),
+  );
+  if (force || !built || sources > built) {
+    console.log('Gerando o servidor…');
+    await buildServer();
+  }
+  return serverEntry;
 }

@@ -18,6 +18,7 @@ import devRoutes from './dev/routes.js';
 import { createDomainEmitter } from './events.js';
 import { MAX_UPLOAD_BYTES, uploadsDir } from './files/storage.js';
 import { checkAnswersAgainstContract, recordRouteSchemas } from './http/contract.js';
+import { installCompression, webCacheControl } from './http/delivery.js';
 import { envelope, installErrorHandling, refuseUnacceptableInput } from './http/envelope.js';
 import { httpError } from './http/errors.js';
 import { installRequestLog, loggerOptions } from './http/logging.js';
@@ -70,7 +71,10 @@ export async function buildApp(
   });
 
   const { db, dialect } = openDatabase(settings);
+  const background = new WorkQueue(app.log);
   app.addHook('onClose', async () => {
+    // Work still queued runs to its end before the database goes.
+    await background.idle();
     await db.destroy();
   });
   try {
@@ -90,11 +94,7 @@ export async function buildApp(
   app.decorate('inbox', inbox);
   app.decorate('sms', createSmsSender(settings, inbox, app.log));
   app.decorate('mailer', createMailer(settings, inbox, app.log));
-  const background = new WorkQueue(app.log);
   app.decorate('background', background);
-  app.addHook('onClose', async () => {
-    await background.idle();
-  });
   const authenticate = makeAuthenticate(settings, db);
   app.decorate('authenticate', authenticate);
   app.decorate('requireCustomer', makeRequireCustomer(authenticate));
@@ -110,6 +110,7 @@ export async function buildApp(
   installRequestLog(app);
   refuseUnacceptableInput(app);
   await installSecurityHeaders(app, settings);
+  await installCompression(app);
   if (!settings.production) restrictDevToLoopback(app);
 
   await app.register(fastifyFormbody);
@@ -154,6 +155,12 @@ export async function buildApp(
       prefix: '/',
       decorateReply: false,
       index: 'index.html',
+      // The build writes .br and .gz beside each file; they are sent as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', webCacheControl(filePath));
+      },
     });
   }
 
