@@ -22,6 +22,7 @@ import { customerAddress, fileUrl, isUniqueViolation, profileOf, roundKm } from 
 import { outstandingFines, PROVIDER_NOT_FOUND } from './providers.js';
 import { MAX_PENDING_BOOKINGS, TOO_MANY_PENDING_MESSAGE } from '../../domain/limits.js';
 
+const RATING_OUT_OF_RANGE = 'Escolha de 1 a 5 estrelas.';
 const SLOT_TAKEN = 'Este horário não está mais disponível. Escolha outro horário.';
 
 export default async function scheduleRoutes(app: FastifyInstance): Promise<void> {
@@ -420,6 +421,8 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const profileId = profileOf(request).id;
       const body = request.body;
+      if (!Number.isInteger(body.rating) || body.rating < 1 || body.rating > 5)
+        throw httpError(400, RATING_OUT_OF_RANGE);
       const s = await ownSchedule(request, body.sheduleId);
       if (Number(s.status) !== ScheduleStatus.finished)
         throw httpError(409, 'Só é possível avaliar um atendimento finalizado.');
@@ -459,21 +462,18 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
           .executeTakeFirst();
         if (Number(done.numUpdatedRows) !== 1)
           throw httpError(409, 'Este atendimento já foi avaliado.');
-        // No star chosen (0) is kept with the rating but does not count in the provider's average.
-        if (body.rating > 0) {
-          const p = await trx
-            .selectFrom('provider')
-            .select(['rating', 'ratingCount'])
-            .where('id', '=', s.providerId)
-            .executeTakeFirstOrThrow();
-          const count = Number(p.ratingCount);
-          const average = Math.round(((p.rating * count + body.rating) / (count + 1)) * 100) / 100;
-          await trx
-            .updateTable('provider')
-            .set({ rating: average, ratingCount: count + 1 })
-            .where('id', '=', s.providerId)
-            .execute();
-        }
+        const p = await trx
+          .selectFrom('provider')
+          .select(['rating', 'ratingCount'])
+          .where('id', '=', s.providerId)
+          .executeTakeFirstOrThrow();
+        const count = Number(p.ratingCount);
+        const average = Math.round(((p.rating * count + body.rating) / (count + 1)) * 100) / 100;
+        await trx
+          .updateTable('provider')
+          .set({ rating: average, ratingCount: count + 1 })
+          .where('id', '=', s.providerId)
+          .execute();
       });
       return envelope({ scheduleId: s.id }, 'Avaliação enviada. Obrigada!');
     },
