@@ -24,7 +24,7 @@ export const logDir = path.resolve(process.env.TAVELA_DATA_DIR ?? path.join(root
 export function runLogged(title, name, command, options = {}) {
   mkdirSync(logDir, { recursive: true });
   const file = path.join(logDir, `${name}.log`);
-  console.log(`${title}… (saída em ${path.relative(process.cwd(), file) || file})`);
+  console.log(`${title}… (saída em ${file})`);
   const fd = openSync(file, 'w');
   try {
     execSync(command, { cwd: root, ...options, stdio: ['ignore', fd, fd] });

@@ -30,12 +30,14 @@ afterAll(async () => {
 
 describe('delivery of the web app', () => {
   it.each([
-    ['the content-hashed entry', `/${hashed}`, IMMUTABLE],
-    ['the page', '/', 'no-cache'],
-    ['a route of the app', '/home', 'no-cache'],
-    ['a file without a hash', '/favicon.ico', 'no-cache'],
-  ])('caches %s as it should', async (_what, url, cacheControl) => {
-    const res = await t.app.inject({ url, headers: { accept: 'text/html' } });
+    ['the content-hashed entry', `/${hashed}`, '', IMMUTABLE],
+    ['the content-hashed entry in brotli', `/${hashed}`, 'br', IMMUTABLE],
+    ['the page', '/', 'br', 'no-cache'],
+    ['a route of the app', '/home', '', 'no-cache'],
+    ['a file without a hash', '/favicon.ico', '', 'no-cache'],
+  ])('caches %s as it should', async (_what, url, encoding, cacheControl) => {
+    const headers = { accept: 'text/html', ...(encoding ? { 'accept-encoding': encoding } : {}) };
+    const res = await t.app.inject({ url, headers });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
   });

@@ -2,8 +2,8 @@ import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
-/** A file name carrying its content's hash (`index-<32 hex>.js`, `logo.<32 hex>.png`). */
-const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+/** A file name carrying its content's hash (`index-<32 hex>.js`, `logo.<32 hex>.png`, and their .br / .gz). */
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+(\.br|\.gz)?$/i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
