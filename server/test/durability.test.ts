@@ -9,7 +9,6 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO } from './helpers.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const tsx = path.resolve(serverDir, '..', 'node_modules', '.bin', 'tsx');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -22,22 +21,29 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The real server in its own process, as `npm start` runs it; resolves once it answers. */
+/**
+ * The real server in its own process (node itself with the TypeScript loader, so that a signal to
+ * the child reaches the server and no wrapper); resolves once it answers.
+ */
 async function startServer(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(tsx, [path.join(serverDir, 'src', 'main.ts')], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      TAVELA_DATA_DIR: dataDir,
-      TAVELA_WEB_DIR: path.join(dataDir, 'no-web'),
-      DATABASE_URL: '',
-      NODE_ENV: 'test',
-      LOG_LEVEL: 'warn',
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(serverDir, 'src', 'main.ts')],
+    {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        TAVELA_DATA_DIR: dataDir,
+        TAVELA_WEB_DIR: path.join(dataDir, 'no-web'),
+        DATABASE_URL: '',
+        NODE_ENV: 'test',
+        LOG_LEVEL: 'warn',
+      },
+      stdio: 'ignore',
     },
-    stdio: 'ignore',
-  });
+  );
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
     try {
