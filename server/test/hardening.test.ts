@@ -182,6 +182,8 @@ describe('headers', () => {
     const csp = String(res.headers['content-security-policy']);
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("frame-ancestors 'self'");
+    // Pictures picked in the browser are read back from blob: addresses before upload.
+    expect(csp).toMatch(/connect-src [^;]*blob:/);
     expect(csp).not.toContain('upgrade-insecure-requests');
     if (withToken) expect(res.headers['cache-control']).toBe('no-store');
   });

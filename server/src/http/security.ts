@@ -60,7 +60,14 @@ export function contentSecurityDirectives(
     (o): o is string => o !== null,
   );
   const firebase = originOf(settings.firebaseDatabaseUrl);
-  const connect = ["'self'", ...extra, ...extra.map((o) => o.replace(/^http/, 'ws'))];
+  // Pictures picked in the browser are read back from blob: and data: addresses before upload.
+  const connect = [
+    "'self'",
+    'blob:',
+    'data:',
+    ...extra,
+    ...extra.map((o) => o.replace(/^http/, 'ws')),
+  ];
   if (firebase) {
     connect.push(firebase, firebase.replace(/^https/, 'wss'), 'https://*.googleapis.com');
   }
