@@ -97,6 +97,18 @@ export async function searchAvailableProviders(
   }
 }
 
+interface Row {
+  id: string;
+  firstName: string;
+  lastName: string;
+  photo: string;
+  rating: number;
+  neighborhood: string;
+  latitude: number;
+  longitude: number;
+  timeWindow: number;
+}
+
 async function searchWithin(
   db: Kysely<Database>,
   dialect: Dialect,
@@ -106,63 +118,46 @@ async function searchWithin(
   km: number,
 ): Promise<AvailableProvider[]> {
   const box = boxAround(query.origin, km);
-  const distance = distanceSql(dialect, query.origin);
-  const rows = await db
-    .selectFrom('provider')
-    .innerJoin('providerWindow as w', (join) =>
-      join
-        .onRef('w.providerId', '=', 'provider.id')
-        .on('w.dayOfWeek', '=', query.weekday)
-        .on('w.timeWindow', 'in', windows),
+  const list = (values: readonly (string | number)[]) => sql.join(values.map((v) => sql`${v}`));
+  // Literal statuses, so that the partial index of live bookings serves the anti-join.
+  const live = sql.join(OCCUPYING_STATUSES.map((s) => sql.lit(s)));
+  // Each step is materialised so that the distance is computed once per provider of the box, the
+  // services counted only for those in reach, and windows and bookings looked up only for the rest.
+  const { rows } = await sql<Row>`
+    WITH "inBox" AS MATERIALIZED (
+      SELECT "provider"."id" AS "id", "provider"."rating" AS "rating",
+        "provider"."serviceRadiusKm" AS "radius", ${distanceSql(dialect, query.origin)} AS "distance"
+      FROM "provider"
+      WHERE "provider"."latitude" BETWEEN ${real(box.minLat)} AND ${real(box.maxLat)}
+        AND "provider"."longitude" BETWEEN ${real(box.minLng)} AND ${real(box.maxLng)}
+    ), "inReach" AS MATERIALIZED (
+      SELECT "id", "rating", "distance" FROM "inBox"
+      WHERE "distance" <= "radius" AND "distance" <= ${real(km)}
+        AND (SELECT COUNT(*) FROM "providerService" AS "ps"
+             WHERE "ps"."providerId" = "inBox"."id" AND "ps"."subCategoryId" IN (${list(serviceIds)}))
+            = ${serviceIds.length}
     )
-    .leftJoin('schedule as s', (join) =>
-      join
-        .onRef('s.providerId', '=', 'provider.id')
-        .on('s.serviceDate', '=', query.serviceDate)
-        .onRef('s.timeWindow', '=', 'w.timeWindow')
-        .on('s.status', 'in', [...OCCUPYING_STATUSES]),
+    SELECT "p"."id" AS "id", "p"."firstName" AS "firstName", "p"."lastName" AS "lastName",
+      "p"."photo" AS "photo", "p"."rating" AS "rating", "p"."neighborhood" AS "neighborhood",
+      "p"."latitude" AS "latitude", "p"."longitude" AS "longitude", "w"."timeWindow" AS "timeWindow"
+    FROM "inReach" AS "r"
+    JOIN "provider" AS "p" ON "p"."id" = "r"."id"
+    JOIN "providerWindow" AS "w" ON "w"."providerId" = "r"."id"
+      AND "w"."dayOfWeek" = ${query.weekday} AND "w"."timeWindow" IN (${list(windows)})
+    WHERE NOT EXISTS (
+      SELECT 1 FROM "schedule" AS "s"
+      WHERE "s"."providerId" = "r"."id" AND "s"."serviceDate" = ${query.serviceDate}
+        AND "s"."timeWindow" = "w"."timeWindow" AND "s"."status" IN (${live})
     )
-    .select([
-      'provider.id as id',
-      'provider.firstName as firstName',
-      'provider.lastName as lastName',
-      'provider.photo as photo',
-      'provider.rating as rating',
-      'provider.neighborhood as neighborhood',
-      'provider.latitude as latitude',
-      'provider.longitude as longitude',
-      'w.timeWindow as timeWindow',
-      distance.as('distance'),
-    ])
-    .where('provider.latitude', '>=', box.minLat)
-    .where('provider.latitude', '<=', box.maxLat)
-    .where('provider.longitude', '>=', box.minLng)
-    .where('provider.longitude', '<=', box.maxLng)
-    .where('s.id', 'is', null)
-    .where(distance, '<=', sql<number>`"provider"."serviceRadiusKm"`)
-    .where(distance, '<=', real(km))
-    .where(
-      (eb) =>
-        eb
-          .selectFrom('providerService as ps')
-          .select((e) => e.fn.countAll().as('n'))
-          .whereRef('ps.providerId', '=', 'provider.id')
-          .where('ps.subCategoryId', 'in', serviceIds),
-      '=',
-      serviceIds.length,
-    )
-    .orderBy('distance')
-    .orderBy('provider.rating', 'desc')
-    .orderBy('provider.id')
-    .orderBy('w.timeWindow')
-    // Each provider comes once per free window: enough rows for `limit` providers.
-    .limit(query.limit * windows.length)
-    .execute();
+    ORDER BY "r"."distance", "r"."rating" DESC, "r"."id", "w"."timeWindow"
+    LIMIT ${query.limit * windows.length}
+  `.execute(db);
 
   const byId = new Map<string, AvailableProvider>();
   for (const row of rows) {
     let provider = byId.get(row.id);
     if (!provider) {
+      // Each provider comes once per free window: the rows hold `limit` providers at most.
       if (byId.size >= query.limit) break;
       provider = {
         id: row.id,
