@@ -192,8 +192,13 @@ export const registerUnRegisterDeviceId = endpoint({
   method: 'POST',
   path: '/api/v1/Profile/RegisterUnRegisterDeviceId',
   access: 'session',
-  /** A logout without a stored push id sends null, which is refused like an empty id. */
-  body: Type.Object({ deviceId: Nullable(Text(200)), isRegister: Type.Boolean() }),
+  body: Type.Object({
+    /** A logout without a stored push id sends null, which is refused like an empty id. */
+    deviceId: Nullable(Text(200)),
+    isRegister: Type.Boolean(),
+    /** The push client's own token: proves the device when another account registered it before. */
+    pushToken: Type.Optional(Text(4096)),
+  }),
   data: NoData,
 });
 
