@@ -24,8 +24,14 @@ afterAll(async () => {
   await t.close();
 });
 
+/** The secret each test device registers with and streams with. */
+const secretOf = (deviceId: string) => `secret-of-${deviceId}`;
+
 /** An open local push stream: collects the events it receives. */
-function openStream(deviceId: string): Promise<{
+function openStream(
+  deviceId: string,
+  secret = secretOf(deviceId),
+): Promise<{
   events: Record<string, unknown>[];
   next(): Promise<Record<string, unknown>>;
   close(): void;
@@ -33,7 +39,7 @@ function openStream(deviceId: string): Promise<{
   return new Promise((resolve, reject) => {
     const events: Record<string, unknown>[] = [];
     const waiting: ((e: Record<string, unknown>) => void)[] = [];
-    const req = http.get(`${base}/push/local/${deviceId}/events`, (res) => {
+    const req = http.get(`${base}/push/local/${deviceId}/events?secret=${secret}`, (res) => {
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toContain('text/event-stream');
       let buffer = '';
@@ -68,7 +74,7 @@ function openStream(deviceId: string): Promise<{
 async function registerDevice(token: string, deviceId: string) {
   const res = await t.post(
     '/api/v1/Profile/RegisterUnRegisterDeviceId',
-    { deviceId, isRegister: true },
+    { deviceId, isRegister: true, pushToken: secretOf(deviceId) },
     token,
   );
   expect(res.status, res.raw).toBe(200);
@@ -195,6 +201,31 @@ describe('local push delivery', () => {
   });
 });
 
+describe('local push secrets', () => {
+  it('streams only to the holder of the secret the device registered with', async () => {
+    // Opened before the device is registered (as the app does), with someone else's secret.
+    const early = await openStream('device-shared-0001', 'a-secret-of-an-intruder');
+    await registerDevice(beatriz, 'device-shared-0001');
+    const own = await openStream('device-shared-0001');
+    const refused = await t.app.inject({
+      method: 'GET',
+      url: '/push/local/device-shared-0001/events?secret=a-secret-of-an-intruder',
+    });
+    expect(refused.statusCode).toBe(403);
+    const missing = await t.app.inject({
+      method: 'GET',
+      url: '/push/local/device-shared-0001/events',
+    });
+    expect(missing.statusCode).toBe(400);
+
+    await changeScheduleStatus(t.app, (await bookFor(beatriz)).scheduleId, 1, 'provider');
+    expect(await own.next()).toMatchObject({ title: 'Agendamento confirmado' });
+    expect(early.events).toEqual([]);
+    early.close();
+    own.close();
+  });
+});
+
 describe('OneSignal delivery', () => {
   it('posts to the REST API with the player ids of the customer', async () => {
     const received: { headers: http.IncomingHttpHeaders; body: Record<string, unknown> }[] = [];
@@ -283,9 +314,35 @@ describe('notifications list and chat report', () => {
     expect((await t.get('/api/v1/Notification/List/um', camila)).status).toBe(400);
   });
 
+  it('keeps a schedule notice with its schedule for each answer and step of the appointment', async () => {
+    const notices = async () =>
+      (
+        await t.get<{ type: number; scheduleId: string | null; title: string }[]>(
+          '/api/v1/Notification/List/1',
+          beatriz,
+        )
+      ).body.data;
+    const accepted = await bookFor(beatriz);
+    for (const status of [1, 2, 4]) {
+      await changeScheduleStatus(t.app, accepted.scheduleId, status, 'provider');
+    }
+    const refused = await bookFor(beatriz);
+    await changeScheduleStatus(t.app, refused.scheduleId, 5, 'provider');
+    const mine = (await notices()).filter(
+      (n) => n.scheduleId === accepted.scheduleId || n.scheduleId === refused.scheduleId,
+    );
+    expect(mine.map((n) => [n.type, n.scheduleId, n.title])).toEqual([
+      [2, refused.scheduleId, 'Solicitação não aceita'],
+      [2, refused.scheduleId, 'Solicitação enviada'],
+      [2, accepted.scheduleId, 'Atendimento finalizado'],
+      [2, accepted.scheduleId, 'Atendimento iniciado'],
+      [2, accepted.scheduleId, 'Agendamento confirmado'],
+      [2, accepted.scheduleId, 'Solicitação enviada'],
+    ]);
+  });
+
   it('keeps the conversation’s last message and notifies the provider', async () => {
-    const s = await addService(t.app.db);
-    const providerId = await addProvider(t.app.db, { services: [{ id: s, value: 10 }] });
+    const { providerId } = await bookFor(beatriz);
     const beatrizId = await t.customerId(DEMO.beatriz.email);
     const body = {
       providerId,
@@ -325,5 +382,16 @@ describe('notifications list and chat report', () => {
         .status,
     ).toBe(404);
     expect((await t.post('/api/v1/Chat/Register', { providerId }, beatriz)).status).toBe(400);
+
+    // A provider she never had an appointment with is refused.
+    const s = await addService(t.app.db);
+    const stranger = await addProvider(t.app.db, { services: [{ id: s, value: 10 }] });
+    const refused = await t.post(
+      '/api/v1/Chat/Register',
+      { ...body, providerId: stranger },
+      beatriz,
+    );
+    expect(refused.status).toBe(403);
+    expect(refused.body.message).toBe('Você não tem agendamento com esta prestadora.');
   });
 });
