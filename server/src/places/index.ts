@@ -138,8 +138,9 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
     '/maps/api/place/autocomplete/json',
     {
       schema: { querystring: query('input') },
-      errorHandler: (_error, _request, reply) =>
-        reply.headers(cors).send({ predictions: [], status: 'INVALID_REQUEST' }),
+      errorHandler: (_error, _request, reply) => {
+        void reply.headers(cors).send({ predictions: [], status: 'INVALID_REQUEST' });
+      },
     },
     async (request, reply) => {
       reply.headers(cors);
@@ -156,8 +157,9 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
     '/maps/api/place/details/json',
     {
       schema: { querystring: query('place_id') },
-      errorHandler: (_error, _request, reply) =>
-        reply.headers(cors).send({ status: 'INVALID_REQUEST' }),
+      errorHandler: (_error, _request, reply) => {
+        void reply.headers(cors).send({ status: 'INVALID_REQUEST' });
+      },
     },
     async (request, reply) => {
       reply.headers(cors);
