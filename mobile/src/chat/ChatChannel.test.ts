@@ -69,8 +69,8 @@ describe('ChatChannel', () => {
       'Chego sim!',
     ]);
     expect(first.calls[0]).toMatchObject({ system: false, image: undefined, user: author() });
-    expect(first.calls[0].createdAt.getTime()).toBeGreaterThanOrEqual(before - 5000);
-    expect(first.calls[2].user._id).toBe(provider);
+    expect(first.calls[0]!.createdAt.getTime()).toBeGreaterThanOrEqual(before - 5000);
+    expect(first.calls[2]!.user._id).toBe(provider);
 
     // Leaving and opening again delivers every stored message once.
     ChatChannel.closeChat();

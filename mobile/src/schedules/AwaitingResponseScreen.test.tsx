@@ -100,11 +100,11 @@ beforeAll(async () => {
   );
   const services = await server.request<{ data: { id: string }[] }>(
     'GET',
-    `api/v1/SubCategory/GetByCategory/${categories.body.data[0].id}`,
+    `api/v1/SubCategory/GetByCategory/${categories.body.data[0]!.id}`,
     undefined,
     token,
   );
-  serviceId = services.body.data[0].id;
+  serviceId = services.body.data[0]!.id;
 }, 60_000);
 
 beforeEach(() => jest.clearAllMocks());
