@@ -1,12 +1,12 @@
-import '../platform/realtime/nodeNetwork';
-import { startLocalServer, type LocalServer } from '../platform/realtime/localServer';
+import '../../test/realtime/nodeNetwork';
+import { startLocalServer, type LocalServer } from '../../test/realtime/localServer';
 import {
   closeFirebase,
   recorder,
   signInApi,
   subscriptionsSettled,
   useServer,
-} from '../platform/realtime/testing';
+} from '../../test/realtime/testing';
 import { ScheduleStatusChannel } from '../schedules/ScheduleStatusChannel';
 import { ChatChannel, toDeliveredMessage, type DeliveredMessage } from './ChatChannel';
 

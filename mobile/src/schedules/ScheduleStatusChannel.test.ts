@@ -1,5 +1,5 @@
-import '../platform/realtime/nodeNetwork';
-import { startLocalServer, type LocalServer } from '../platform/realtime/localServer';
+import '../../test/realtime/nodeNetwork';
+import { startLocalServer, type LocalServer } from '../../test/realtime/localServer';
 import {
   closeFirebase,
   recorder,
@@ -7,7 +7,7 @@ import {
   subscriptionsSettled,
   untilStored,
   useServer,
-} from '../platform/realtime/testing';
+} from '../../test/realtime/testing';
 import { ScheduleStatusChannel, type ScheduleStatusEvent } from './ScheduleStatusChannel';
 
 let server: LocalServer;

@@ -36,12 +36,12 @@ export interface LocalServer {
   stop(): Promise<void>;
 }
 
-const serverDir = path.resolve(__dirname, '../../../../server');
+const serverDir = path.resolve(__dirname, '../../../server');
 
 export function startLocalServer(): Promise<LocalServer> {
   const child: ChildProcessWithoutNullStreams = spawn(
     process.execPath,
-    [require.resolve('tsx/cli', { paths: [serverDir] }), 'src/realtime/appTestServer.ts'],
+    [require.resolve('tsx/cli', { paths: [serverDir] }), 'test/appTestServer.ts'],
     { cwd: serverDir, stdio: ['pipe', 'pipe', 'pipe'] },
   );
   const lines = createInterface({ input: child.stdout });
