@@ -103,7 +103,7 @@ describe('my cards', () => {
     const { store } = await renderScreen(<MyCardsListScreen />, {
       creditCard: [card('c1', '1111'), card('c2', '2222')],
     });
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Excluir cartão' })[1]);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Excluir cartão' })[1]!);
     expect(
       screen.getByText('Deseja excluir o cartão de crédito de final **** **** **** 2222 ?'),
     ).toBeTruthy();

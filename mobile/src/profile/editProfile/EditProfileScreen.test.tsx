@@ -109,7 +109,7 @@ test('saved unchanged: the whole record once, the success alert, then back to th
   await type('Nome completo', 'Renata S. Lima');
   await save();
   expect(backendCalls('POST').map((call) => call.path)).toEqual(['api/v1/Profile/Update']);
-  expect(backendCalls('POST')[0].body).toEqual({ ...profile, fullName: 'Renata S. Lima' });
+  expect(backendCalls('POST')[0]?.body).toEqual({ ...profile, fullName: 'Renata S. Lima' });
   expect(screen.getByText('Dados alterados com sucesso.')).toBeTruthy();
   expect(store.getState().infoData.fullName).toBe('Renata S. Lima');
   await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -133,8 +133,8 @@ test('a new phone: the SMS request first, then the update, then SMS validation; 
     'api/v1/Profile/SendingSmsValidation',
     'api/v1/Profile/Update',
   ]);
-  expect(posts[0].body).toEqual({ newPhone: '(11) 91234-5678' });
-  expect(posts[1].body).toMatchObject({ phone: '(11) 91234-5678', id: 'p1' });
+  expect(posts[0]?.body).toEqual({ newPhone: '(11) 91234-5678' });
+  expect(posts[1]?.body).toMatchObject({ phone: '(11) 91234-5678', id: 'p1' });
   expect(navigation.reset).toHaveBeenCalledWith('validation');
   expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
 });
@@ -182,7 +182,7 @@ test('another state empties the city and loads its cities; saving asks for a cit
   expect(screen.getByText('Informe um cidade válida.')).toBeTruthy();
   await fireEvent(field('Cidade'), 'valueChange', 3304557, 1);
   await save();
-  expect(backendCalls('POST api/v1/Profile/Update')[0].body).toMatchObject({
+  expect(backendCalls('POST api/v1/Profile/Update')[0]?.body).toMatchObject({
     stateId: 33,
     stateName: 'Rio de Janeiro',
     cityId: 3304557,

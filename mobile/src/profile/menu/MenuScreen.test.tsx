@@ -2,7 +2,13 @@ import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render';
-import { backendCalls, mockBackend, networkDown, type Route } from '../../../test/backend';
+import {
+  backendCalls,
+  mockBackend,
+  networkDown,
+  type BackendCall,
+  type Route,
+} from '../../../test/backend';
 import { navigation } from '../../app/navigation';
 import type { AppState, NoRatingRecord } from '../../core/AppContainer';
 import { endRealtimeSession } from '../../platform/realtime';
@@ -104,7 +110,7 @@ test('logout: unregistration with the customer token, then the anonymous sign-in
   await act(async () => release());
   await act(async () => undefined);
 
-  const [unregister, signIn] = backendCalls();
+  const [unregister, signIn] = backendCalls() as [BackendCall, BackendCall];
   expect(unregister.body).toEqual({ deviceId: 'device-9', isRegister: false });
   expect(unregister.headers.Authorization).toBe('bearer customer-access');
   expect(signIn.path).toBe('api/v1/Profile/Token');
@@ -148,8 +154,8 @@ test.each([
     backend({ 'POST api/v1/Profile/RegisterUnRegisterDeviceId': answer });
     const { store } = await renderScreen(<MenuScreen />, customer);
     await confirmLogout();
-    expect(backendCalls()[0].body).toEqual({ deviceId, isRegister: false });
-    expect(backendCalls()[1].path).toBe('api/v1/Profile/Token');
+    expect(backendCalls()[0]?.body).toEqual({ deviceId, isRegister: false });
+    expect(backendCalls()[1]?.path).toBe('api/v1/Profile/Token');
     expect(store.getState().infoData).toEqual({});
     expect(store.getState().creditCard).toEqual([]);
     expect(navigation.pop).toHaveBeenCalled();

@@ -1,5 +1,5 @@
-import '../../platform/realtime/nodeNetwork';
-import { startLocalServer, type LocalServer } from '../../platform/realtime/localServer';
+import '../../../test/realtime/nodeNetwork';
+import { startLocalServer, type LocalServer } from '../../../test/realtime/localServer';
 import {
   closeFirebase,
   recorder,
@@ -7,7 +7,7 @@ import {
   subscriptionsSettled,
   untilStored,
   useServer,
-} from '../../platform/realtime/testing';
+} from '../../../test/realtime/testing';
 import { subscribe } from '../../platform/realtime';
 import {
   ScheduleStatusChannel,
@@ -56,7 +56,7 @@ test('after the logout no listen of the customer delivers, even once she signs i
   await subscriptionsSettled(root);
   await status('s-logout', 2);
   const [heard] = await after.until(1);
-  expect(heard.schedule).toMatchObject({ scheduleStatus: '2' });
+  expect(heard?.schedule).toMatchObject({ scheduleStatus: '2' });
   expect(before.calls).toEqual([]);
   expect(channel.calls).toEqual([]);
 });

@@ -39,7 +39,7 @@ test('a change is sent as typed; the server message is shown and OK returns to t
   await type('Confirmar nova senha', 'segredo2');
   await save();
   expect(await screen.findByText('Senha alterada com sucesso.')).toBeTruthy();
-  expect(backendCalls()[0].body).toEqual({
+  expect(backendCalls()[0]?.body).toEqual({
     currentPassword: 'segredo1',
     newPassword: 'segredo2',
     confirmPassword: 'segredo2',

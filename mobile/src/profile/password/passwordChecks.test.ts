@@ -36,7 +36,7 @@ test.each([
     'Senhas não conferem',
     'newPassword',
   ],
-])('%s', (_, [currentPassword, newPassword, confirmPassword], field, message, focus) => {
+] as const)('%s', (_, [currentPassword, newPassword, confirmPassword], field, message, focus) => {
   expect(checkPasswordChange({ currentPassword, newPassword, confirmPassword })).toEqual({
     field,
     message,
