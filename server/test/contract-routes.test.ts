@@ -28,6 +28,15 @@ describe('routes of the contract', () => {
     });
     expect(mismatches).toEqual([]);
   });
+
+  it('serves no API route that the contract does not describe', () => {
+    const described = new Set(allEndpoints().map(({ endpoint: e }) => `${e.method} ${e.path}`));
+    // Describe a new route in contracts/src/endpoints/<resource>.ts and register it with its schemas.
+    const undescribed = [...t.app.routeSchemas.keys()].filter(
+      (route) => /^(GET|POST|PUT|PATCH|DELETE) \/api\//.test(route) && !described.has(route),
+    );
+    expect(undescribed).toEqual([]);
+  });
 });
 
 describe('answer check', () => {
