@@ -1,19 +1,30 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
 import { httpError } from '../http/errors.js';
 import type { Settings } from '../settings.js';
 import { bearerToken, verifyAccessToken, type AuthProfile } from './access-token.js';
+import { isFamilyRevoked } from './token-pair.js';
 
 export const MISSING_TOKEN_MESSAGE = 'Sessão expirada. Entre novamente.';
 export const ANONYMOUS_REFUSED_MESSAGE = 'Faça login para continuar.';
 
 export type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
-/** 401 unless the request carries a valid, unexpired bearer access token; sets `request.profile`. */
-export function makeAuthenticate(settings: Pick<Settings, 'jwtSecret'>): Guard {
+/**
+ * 401 unless the request carries a valid, unexpired bearer access token whose sign-in family was not
+ * revoked; sets `request.profile`.
+ */
+export function makeAuthenticate(
+  settings: Pick<Settings, 'jwtSecret'>,
+  db: Kysely<Database>,
+): Guard {
   return async (request) => {
     const token = bearerToken(request.headers.authorization);
     const profile = token ? await verifyAccessToken(settings.jwtSecret, token) : null;
     if (!profile) throw httpError(401, MISSING_TOKEN_MESSAGE);
+    if (profile.familyId && (await isFamilyRevoked(db, profile.familyId)))
+      throw httpError(401, MISSING_TOKEN_MESSAGE);
     request.profile = profile;
   };
 }

@@ -113,7 +113,32 @@ export async function rotateRefreshToken(
   return { access_token, refresh_token };
 }
 
+/**
+ * Stamps families as revoked so that their access tokens stop at once (checked on every call),
+ * not only their refresh tokens. A family stamped twice keeps its first stamp.
+ */
+async function stampRevoked(db: Kysely<Database>, familyIds: readonly string[]): Promise<void> {
+  if (familyIds.length === 0) return;
+  const now = nowSeconds();
+  await db
+    .insertInto('sessionRevocation')
+    .values(familyIds.map((familyId) => ({ familyId, revokedAt: now })))
+    .onConflict((oc) => oc.column('familyId').doNothing())
+    .execute();
+}
+
+/** True when the family of an access token was ended (reuse of a refresh token, password change). */
+export async function isFamilyRevoked(db: Kysely<Database>, familyId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('sessionRevocation')
+    .select('familyId')
+    .where('familyId', '=', familyId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export async function revokeFamily(db: Kysely<Database>, familyId: string): Promise<void> {
+  await stampRevoked(db, [familyId]);
   await db
     .updateTable('refreshToken')
     .set({ revokedAt: nowSeconds() })
@@ -128,6 +153,18 @@ export async function revokeAllFor(
   profileId: string,
   keepFamilyId?: string,
 ): Promise<void> {
+  let open = db
+    .selectFrom('refreshToken')
+    .select('familyId')
+    .distinct()
+    .where('profileId', '=', profileId)
+    .where('revokedAt', 'is', null);
+  if (keepFamilyId) open = open.where('familyId', '!=', keepFamilyId);
+  const families = (await open.execute()).map((row) => row.familyId);
+  // One sign-in keeps a handful of families at most; stamp them in small groups.
+  for (let i = 0; i < families.length; i += 200) {
+    await stampRevoked(db, families.slice(i, i + 200));
+  }
   let query = db
     .updateTable('refreshToken')
     .set({ revokedAt: nowSeconds() })
