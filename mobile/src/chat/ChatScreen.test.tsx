@@ -117,9 +117,9 @@ describe('ChatScreen', () => {
       ['right', 'Oi, que ***** de trânsito! Até já'],
       ['left', 'Oi, Beatriz! Chego às 10h.'],
     ]);
-    const right = screen.getAllByTestId('message-right')[0];
+    const [right] = screen.getAllByTestId('message-right');
     expect(
-      within(right)
+      within(right!)
         .getAllByText(/./)
         .map((t) => String(t.props.children))[0],
     ).toMatch(/^\d\d:\d\d$/);
