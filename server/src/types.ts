@@ -9,7 +9,7 @@ import type { Settings } from './settings.js';
 import type { SmsSender } from './sms/sender.js';
 import type { DevInbox } from './dev/inbox.js';
 import type { WorkQueue } from './http/work-queue.js';
-import type { RouteSchemas } from './http/contract.js';
+import type { RouteGuards, RouteSchemas } from './http/contract.js';
 
 export type { AuthProfile } from './auth/access-token.js';
 
@@ -31,6 +31,8 @@ declare module 'fastify' {
     requireCustomer: Guard;
     /** Schemas of the registered routes by "METHOD /path". */
     routeSchemas: RouteSchemas;
+    /** The guards (onRequest and preHandler hooks) of the registered routes by "METHOD /path". */
+    routeGuards: RouteGuards;
   }
   interface FastifyRequest {
     /**
