@@ -7,7 +7,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import accountRoutes from './api/account/index.js';
 import bookingRoutes from './api/booking/index.js';
-import { makeAuthenticate, makeRequireCustomer } from './auth/guards.js';
+import consoleRoutes from './api/console/index.js';
+import { makeAuthenticate, makeRequireCustomer, makeRequireProvider } from './auth/guards.js';
 import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './db/seed/index.js';
@@ -84,6 +85,7 @@ export async function buildApp(
   const authenticate = makeAuthenticate(settings);
   app.decorate('authenticate', authenticate);
   app.decorate('requireCustomer', makeRequireCustomer(authenticate));
+  app.decorate('requireProvider', makeRequireProvider(settings));
   app.decorateRequest('profile', null as unknown as AuthProfile);
 
   installErrorHandling(app);
@@ -104,6 +106,7 @@ export async function buildApp(
   await accountRoutes(app);
   await bookingRoutes(app);
   await realtimePlugin(app);
+  await consoleRoutes(app);
   if (!settings.production) await devRoutes(app);
 
   // Static files: uploads, the server's own pages (privacy policy), then the web app at "/".
@@ -123,6 +126,17 @@ export async function buildApp(
     decorateReply: false,
     index: false,
   });
+  // The provider console, a single-page app of its own under /console/.
+  const consoleIndex = path.join(settings.consoleDir, 'index.html');
+  const hasConsole = existsSync(consoleIndex);
+  if (hasConsole) {
+    await app.register(fastifyStatic, {
+      root: settings.consoleDir,
+      prefix: '/console/',
+      decorateReply: false,
+      index: 'index.html',
+    });
+  }
   const webIndex = path.join(settings.webDir, 'index.html');
   const hasWebApp = existsSync(webIndex);
   if (hasWebApp) {
@@ -138,6 +152,13 @@ export async function buildApp(
     const url = request.url;
     const isApi = url.startsWith('/api/') || url === '/api';
     const wantsHtml = (request.headers.accept ?? '').includes('text/html');
+    const isPage = !isApi && (request.method === 'GET' || request.method === 'HEAD') && wantsHtml;
+    if (hasConsole && isPage && (url === '/console' || url.startsWith('/console/'))) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(readFileSync(consoleIndex));
+    }
     if (
       hasWebApp &&
       !isApi &&

@@ -3,11 +3,13 @@ import type { Database } from './schema.js';
 import * as account from './migrations/001_account.js';
 import * as booking from './migrations/002_booking.js';
 import * as realtime from './migrations/003_realtime.js';
+import * as consoleTables from './migrations/004_console.js';
 
 const migrations: Record<string, Migration> = {
   '001_account': account,
   '002_booking': booking,
   '003_realtime': realtime,
+  '004_console': consoleTables,
 };
 
 const provider: MigrationProvider = {
