@@ -1,10 +1,11 @@
 // `npm start`: installs what is missing, builds the web app when needed, then runs the system.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { ensureInstalled, ensureWebBuild, root } from './prepare.mjs';
+import { ensureConsoleBuild, ensureInstalled, ensureWebBuild, root } from './prepare.mjs';
 
 ensureInstalled();
 ensureWebBuild();
+ensureConsoleBuild();
 
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const server = spawn(tsx, [path.join(root, 'server', 'src', 'main.ts')], {

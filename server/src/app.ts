@@ -4,7 +4,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import accountRoutes from './api/account/index.js';
 import bookingRoutes from './api/booking/index.js';
 import consoleRoutes from './api/console/index.js';
@@ -129,13 +129,19 @@ export async function buildApp(
   // The provider console, a single-page app of its own under /console/.
   const consoleIndex = path.join(settings.consoleDir, 'index.html');
   const hasConsole = existsSync(consoleIndex);
+  const sendConsole = (reply: FastifyReply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(readFileSync(consoleIndex));
   if (hasConsole) {
     await app.register(fastifyStatic, {
       root: settings.consoleDir,
       prefix: '/console/',
       decorateReply: false,
-      index: 'index.html',
+      index: false,
     });
+    app.get('/console', (_request, reply) => sendConsole(reply));
   }
   const webIndex = path.join(settings.webDir, 'index.html');
   const hasWebApp = existsSync(webIndex);
@@ -153,18 +159,8 @@ export async function buildApp(
     const isApi = url.startsWith('/api/') || url === '/api';
     const wantsHtml = (request.headers.accept ?? '').includes('text/html');
     const isPage = !isApi && (request.method === 'GET' || request.method === 'HEAD') && wantsHtml;
-    if (hasConsole && isPage && (url === '/console' || url.startsWith('/console/'))) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .send(readFileSync(consoleIndex));
-    }
-    if (
-      hasWebApp &&
-      !isApi &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      wantsHtml
-    ) {
+    if (hasConsole && isPage && url.startsWith('/console/')) return sendConsole(reply);
+    if (hasWebApp && isPage) {
       // Single-page app: unknown pages are routes of the web app.
       return reply
         .type('text/html; charset=utf-8')

@@ -33,6 +33,14 @@ async function main(): Promise<void> {
   const lines = [
     `Tavela: app em ${local}${lan.length ? ` (na rede local: ${lan.join(', ')})` : ''}`,
   ];
+  const consoleLogin = DEMO_LOGINS.find((l) => l.email.startsWith('prestadora'));
+  lines.push(
+    `Tavela: console da prestadora em ${local}console/${
+      !settings.production && consoleLogin
+        ? ` (login: ${consoleLogin.email} / ${consoleLogin.password})`
+        : ''
+    }`,
+  );
   if (!settings.production) {
     lines.push(
       `Tavela: caixa de entrada de desenvolvimento em ${local}dev/inbox.html (logins de demonstração: ${logins})`,
