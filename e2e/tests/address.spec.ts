@@ -52,8 +52,9 @@ test('the search key on a blank field asks for an address; a city alone is not e
   await field.press('Enter');
   await expect(page.getByText('Informe um endereço.')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-
-  await field.fill('São Paulo');
+  // The focus is back in the field as soon as the alert has gone: no key typed right away is lost.
+  await page.keyboard.type('São Paulo');
+  await expect(field).toHaveValue('São Paulo');
   const update = page.waitForRequest(
     (request) => request.url().endsWith('api/v1/Profile/UpdateAddress'),
     { timeout: 2000 },

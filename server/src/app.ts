@@ -4,6 +4,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { allEndpoints } from '@tavela/contracts';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import accountRoutes from './api/account/index.js';
 import bookingRoutes from './api/booking/index.js';
@@ -16,6 +17,7 @@ import { DevInbox } from './dev/inbox.js';
 import devRoutes from './dev/routes.js';
 import { createDomainEmitter } from './events.js';
 import { MAX_UPLOAD_BYTES, uploadsDir } from './files/storage.js';
+import { checkAnswersAgainstContract, recordRouteSchemas } from './http/contract.js';
 import { installCors } from './http/cors.js';
 import { envelope, installErrorHandling } from './http/envelope.js';
 import { httpError } from './http/errors.js';
@@ -32,6 +34,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go when `logger` is on (standard output by default); tests read them. */
   logStream?: NodeJS.WritableStream;
+  /** Check every success answer of a contract route against its schema (the test suites do). */
+  checkAnswers?: boolean;
 }
 
 /**
@@ -87,6 +91,12 @@ export async function buildApp(
   app.decorate('requireCustomer', makeRequireCustomer(authenticate));
   app.decorate('requireProvider', makeRequireProvider(settings));
   app.decorateRequest('profile', null as unknown as AuthProfile);
+  app.decorate('routeSchemas', recordRouteSchemas(app));
+  if (opts.checkAnswers)
+    checkAnswersAgainstContract(
+      app,
+      allEndpoints().map((e) => e.endpoint),
+    );
 
   installErrorHandling(app);
   installCors(app);

@@ -63,6 +63,8 @@ export interface Settings {
   /** With the secret, Facebook tokens must have been issued to this app (checked with `debug_token`). */
   facebookAppId: string | undefined;
   facebookAppSecret: string | undefined;
+  /** Open realtime sockets allowed from one address (TAVELA_REALTIME_SOCKETS_PER_ADDRESS, default 200). */
+  realtimeSocketsPerAddress: number;
 }
 
 function intFrom(value: string | undefined, fallback: number): number {
@@ -137,5 +139,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       (env.NODE_ENV === 'production' ? 'https://graph.facebook.com' : undefined),
     facebookAppId: optional(env.FACEBOOK_APP_ID),
     facebookAppSecret: optional(env.FACEBOOK_APP_SECRET),
+    realtimeSocketsPerAddress: intFrom(env.TAVELA_REALTIME_SOCKETS_PER_ADDRESS, 200),
   };
 }

@@ -10,6 +10,7 @@ import type { SmsSender } from './sms/sender.js';
 import type { DevInbox } from './dev/inbox.js';
 import type { DeveloperClaims } from './identity/tokens.js';
 import type { RealtimeWriter } from './realtime/writer.js';
+import type { RouteSchemas } from './http/contract.js';
 
 export type { AuthProfile } from './auth/access-token.js';
 
@@ -34,6 +35,8 @@ declare module 'fastify' {
       writer: RealtimeWriter;
       createCustomToken(uid: string, claims?: DeveloperClaims): Promise<string>;
     };
+    /** Schemas of the registered routes by "METHOD /path". */
+    routeSchemas: RouteSchemas;
   }
   interface FastifyRequest {
     /**

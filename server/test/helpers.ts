@@ -102,7 +102,7 @@ export async function createTestApp(
   };
   let app: FastifyInstance;
   try {
-    app = await buildApp(settings, options);
+    app = await buildApp(settings, { checkAnswers: true, ...options });
     await app.ready();
   } catch (error) {
     await dropDatabase?.();

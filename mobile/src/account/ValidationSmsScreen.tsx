@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { onSystemBack } from '../platform/systemBack';
 import { navigation, useSceneFocus } from '../app/navigation';
 import { ApiClient, type Envelope } from '../core/ApiClient';
 import { useAppContainer, useAppStore } from '../core/AppContainer';
@@ -22,8 +23,7 @@ export function ValidationSmsScreen() {
 
   // The only way on is a confirmed code: the system back action does nothing here.
   useSceneFocus(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
+    return onSystemBack(() => true);
   });
 
   async function confirm(validationCode: string) {

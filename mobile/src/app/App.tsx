@@ -7,6 +7,7 @@ import { AppContainerProvider } from '../core/AppContainer';
 import '../core/format';
 import { colors, fontFaces } from '../core/ui';
 import { PushBannerHost } from '../platform/push/PushBannerHost';
+import { SystemAlertHost } from '../platform/SystemAlertHost';
 import { startApp } from './startApp';
 import { Navigator } from './Navigator';
 
@@ -25,6 +26,7 @@ export default function App() {
             <Navigator />
             {/* Notifications that arrive while the app is open show above every scene. */}
             <PushBannerHost />
+            <SystemAlertHost />
           </>
         ) : (
           <View style={styles.loading}>

@@ -1,10 +1,13 @@
 import React from 'react';
-import { Image, Platform, Pressable, StyleSheet } from 'react-native';
-import { images } from '../core/ui';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { colors, images } from '../core/ui';
 import type { BackImage } from './sceneTable';
 import { navigation } from './navigation';
 
-/** The bar's back control: pops the scene. */
+/**
+ * The bar's back control: pops the scene. The bar is transparent, so the control sits on a disc
+ * of its own: whatever scrolls under it stays hidden and the arrow stays readable.
+ */
 export function BackControl({ image }: { image: BackImage }) {
   return (
     <Pressable
@@ -14,12 +17,27 @@ export function BackControl({ image }: { image: BackImage }) {
       hitSlop={10}
       style={styles.control}
     >
-      <Image source={images[image]} style={styles.image} />
+      <View style={[styles.disc, image === 'volta' ? styles.light : styles.dark]}>
+        <Image source={images[image]} style={styles.image} />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  control: { marginLeft: 10, marginTop: Platform.OS === 'android' ? 36 : 0 },
+  control: { marginLeft: 8, marginTop: Platform.OS === 'android' ? 36 : 0 },
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  light: {
+    backgroundColor: colors.white,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
+  },
+  dark: { backgroundColor: colors.black40 },
   image: { width: 36, height: 36 },
 });

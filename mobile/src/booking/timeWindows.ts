@@ -12,6 +12,7 @@ import {
   weekdayOf as weekdayOfIn,
   windowTimes,
   zonedDateKey,
+  zonedHour,
   type WorkingDayEntry,
 } from '@tavela/contracts';
 import { Config } from '../app/Config';
@@ -39,6 +40,11 @@ const seconds = (date: Date) => Math.floor(date.getTime() / 1000);
 /** The business day of an instant. */
 export function businessDay(at: Date | number): string {
   return zonedDateKey(typeof at === 'number' ? at : seconds(at), zone());
+}
+
+/** The hour of an instant (seconds) in the business zone. */
+export function businessHour(time: number): number {
+  return zonedHour(time, zone());
 }
 
 /** The first start label: "08:00" from 20:00 on, otherwise the next start after the current hour. */

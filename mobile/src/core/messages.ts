@@ -1,4 +1,4 @@
-import { Alert, Platform } from 'react-native';
+import { showSystemAlert } from '../platform/systemAlert';
 import type { ApiFailure } from './ApiClient';
 
 /** The text to show for a failed back-end call. */
@@ -7,17 +7,7 @@ export function getMessageError(failure: unknown): string {
   return typeof message === 'string' && message.trim() !== '' ? message : 'Erro desconhecido';
 }
 
-/**
- * Shows the platform's alert with one "OK" button that calls `onOk`. react-native-web's Alert
- * does nothing, so in a browser the page's own dialog is used.
- */
+/** Shows the system alert "Tavela" with one "OK" button that calls `onOk`. */
 export function confirmMessage(message: string, onOk: () => void): void {
-  if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined' && typeof window.alert === 'function') {
-      window.alert(`Tavela Prestadora\n\n${message}`);
-    }
-    onOk();
-    return;
-  }
-  Alert.alert('Tavela Prestadora', message, [{ text: 'OK', onPress: onOk }], { cancelable: false });
+  showSystemAlert({ title: 'Tavela', message, onOk });
 }

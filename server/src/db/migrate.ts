@@ -3,13 +3,15 @@ import type { Database } from './schema.js';
 import * as account from './migrations/001_account.js';
 import * as booking from './migrations/002_booking.js';
 import * as realtime from './migrations/003_realtime.js';
-import * as consoleTables from './migrations/004_console.js';
+import * as realtimePathRange from './migrations/004_realtime_path_range.js';
+import * as consoleTables from './migrations/005_console.js';
 
 const migrations: Record<string, Migration> = {
   '001_account': account,
   '002_booking': booking,
   '003_realtime': realtime,
-  '004_console': consoleTables,
+  '004_realtime_path_range': realtimePathRange,
+  '005_console': consoleTables,
 };
 
 const provider: MigrationProvider = {

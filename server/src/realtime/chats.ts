@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { providerFullName } from '../domain/scheduleStatus.js';
+import type { TreeWrite } from './store.js';
+import { getAt, type JsonValue } from './tree.js';
 
 const ID_LENGTH = 36;
 
@@ -33,4 +35,19 @@ export async function providerOfChat(
     providerName: providerFullName(provider),
     profileId: profile.id,
   };
+}
+
+/** Whether writes add a message to a conversation that already holds `max` messages. */
+export function conversationOverflows(
+  writes: readonly TreeWrite[],
+  root: JsonValue,
+  max: number,
+): boolean {
+  return writes.some(({ path, value }) => {
+    if (path.length !== 4 || path[0] !== 'chats' || path[2] !== 'messages' || value === null)
+      return false;
+    const messages = getAt(root, path.slice(0, 3));
+    if (messages === null || typeof messages !== 'object' || path[3] in messages) return false;
+    return Object.keys(messages).length >= max;
+  });
 }

@@ -1,5 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
+import { conversationOverflows } from './chats.js';
+import {
+  CLOSE_GOING_AWAY,
+  CLOSE_POLICY,
+  CLOSE_TOO_BIG,
+  DEFAULT_REALTIME_LIMITS,
+  RateBucket,
+  type RealtimeLimits,
+} from './limits.js';
+import { ListenIndex } from './listenIndex.js';
 import { loadRules, type RealtimeRules, type Viewer } from './rules.js';
 import type { TreeStore, TreeWrite } from './store.js';
 import {
@@ -25,29 +35,30 @@ import {
  * `{t:'d', d:{r, b:{s, d}}}`; `{t:'d', d:{a, b}}` without `r` are pushes from the server (data 'd',
  * merge 'm', listen revoked 'c', auth revoked 'ac'). Messages longer than one frame are sent as a
  * frame holding the number of frames, then the pieces. A lone "0" frame is a keep-alive.
+ *
+ * Order and durability: every change is checked and applied to the in-memory tree at once, in
+ * arrival order. The changes of one tick are stored together in one transaction; only then are
+ * they acknowledged and passed on to listeners, so nobody hears of a write that could still be lost.
+ * Listens are kept in a tree of paths: a write reaches only the listeners on, above or below it.
  */
 
 export const PROTOCOL_VERSION = '5';
 const MAX_FRAME = 16384;
-const MAX_FRAMES_PER_MESSAGE = 640;
 const PING_INTERVAL_MS = 30_000;
 const MAX_TIMER_MS = 2_147_000_000;
+/** Query parameters that narrow what a listen or read returns (the ordering index alone does not). */
+const FILTER_KEYS = ['sp', 'sn', 'ep', 'en', 'l', 'vf', 'sin', 'ein'];
 
 export interface HubLogger {
   debug(obj: object, msg?: string): void;
   info(obj: object, msg?: string): void;
   warn(obj: object, msg?: string): void;
+  error(obj: object, msg?: string): void;
 }
 
 export type VerifyIdToken = (
   token: string,
 ) => Promise<{ uid: string; exp: number; claims: object } | null>;
-
-interface Listen {
-  path: string[];
-  tag?: number;
-  query?: unknown;
-}
 
 type Operation =
   | { kind: 'put'; path: string[]; value: JsonValue }
@@ -61,26 +72,75 @@ interface DisconnectOp {
 
 type Request = { r: number; a: string; b: Record<string, unknown> };
 
+interface Batch {
+  operations: Operation[];
+  settle: ((err?: unknown) => void)[];
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function writesOf(operation: Operation): TreeWrite[] {
+  return operation.kind === 'put'
+    ? [{ path: operation.path, value: operation.value }]
+    : operation.writes;
+}
+
+function applyAll(root: JsonValue, operations: readonly Operation[]): JsonValue {
+  for (const operation of operations)
+    for (const w of writesOf(operation)) root = setAt(root, w.path, w.value);
+  return root;
+}
+
+function dataMessage(path: readonly string[], data: unknown, action: 'd' | 'm' = 'd'): string {
+  return JSON.stringify({ t: 'd', d: { a: action, b: { p: pathString(path), d: data } } });
+}
+
+/** A merge as the SDK expects it: each written child, relative to the merge's location. */
+function changesOf(operation: Operation & { kind: 'merge' }): Record<string, JsonValue> {
+  const changes: Record<string, JsonValue> = {};
+  for (const w of operation.writes)
+    changes[w.path.slice(operation.path.length).join('/')] = w.value;
+  return changes;
 }
 
 class Session {
   readonly id = randomUUID().replace(/-/g, '');
   viewer: Viewer = null;
-  readonly listens = new Map<string, Listen>();
+  /** Listened locations by path string. */
+  readonly listens = new Map<string, string[]>();
   readonly onDisconnect: DisconnectOp[] = [];
   authTimer: NodeJS.Timeout | null = null;
+  lifetimeTimer: NodeJS.Timeout | null = null;
   pingTimer: NodeJS.Timeout | null = null;
   alive = true;
   closed = false;
-  private pending: { count: number; frames: string[] } | null = null;
+  /** Requests taken and not answered yet. */
+  unanswered = 0;
+  /** Requests run one after another, so that e.g. a listen waits for the sign-in before it. */
+  chain: Promise<void> = Promise.resolve();
+  readonly writes: RateBucket;
+  private pending: { count: number; frames: string[]; chars: number } | null = null;
 
-  constructor(readonly socket: WebSocket) {}
+  constructor(
+    readonly socket: WebSocket,
+    readonly address: string,
+    private readonly limits: RealtimeLimits,
+  ) {
+    this.writes = new RateBucket(limits.writesPerSecond, limits.writeBurst);
+  }
 
-  send(message: object): void {
-    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    const text = JSON.stringify(message);
+  get open(): boolean {
+    return !this.closed && this.socket.readyState === this.socket.OPEN;
+  }
+
+  sendText(text: string): void {
+    if (!this.open) return;
+    if (this.socket.bufferedAmount > this.limits.maxBufferedBytes) {
+      this.socket.close(CLOSE_POLICY, 'not reading');
+      return;
+    }
     if (text.length <= MAX_FRAME) {
       this.socket.send(text);
       return;
@@ -91,13 +151,29 @@ class Session {
       this.socket.send(text.slice(i * MAX_FRAME, (i + 1) * MAX_FRAME));
   }
 
+  send(message: object): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  /** Answers a request that was taken (counted as unanswered). */
   reply(r: number, status: string, data: unknown): void {
+    this.unanswered--;
+    this.refuse(r, status, data);
+  }
+
+  /** Answers a request without taking it. */
+  refuse(r: number, status: string, data: unknown): void {
     this.send({ t: 'd', d: { r, b: { s: status, d: data } } });
   }
 
-  /** Puts frames back together; returns a whole message, or null while one is incomplete. */
+  /**
+   * Puts frames back together; returns a whole message, or null while one is incomplete.
+   * Throws a TooBig when the announced or the gathered message exceeds the limits.
+   */
   assemble(frame: string): string | null {
     if (this.pending) {
+      this.pending.chars += frame.length;
+      if (this.pending.chars > this.limits.maxMessageChars) throw new TooBig();
       this.pending.frames.push(frame);
       if (this.pending.frames.length < this.pending.count) return null;
       const whole = this.pending.frames.join('');
@@ -106,47 +182,43 @@ class Session {
     }
     if (frame.length <= 6 && /^\d+$/.test(frame)) {
       const count = Number(frame);
-      if (count > 1 && count <= MAX_FRAMES_PER_MESSAGE) this.pending = { count, frames: [] };
+      if (count > this.limits.maxFramesPerMessage) throw new TooBig();
+      if (count > 1) this.pending = { count, frames: [], chars: 0 };
       return null; // "0" is the client's keep-alive
     }
     return frame;
   }
 }
 
-function listenKey(path: string[], tag: number | undefined): string {
-  return `${pathString(path)}|${tag ?? 'default'}`;
-}
-
-function permissionDenied(session: Session, r: number): void {
-  session.reply(r, 'permission_denied', 'Permission denied');
-}
+class TooBig extends Error {}
 
 export class RealtimeHub {
+  /** The tree with every accepted change, stored or not yet. */
   private root: JsonValue = null;
+  /** The tree as stored: what readers are given. */
+  private stored: JsonValue = null;
   private readonly sessions = new Set<Session>();
-  private queue: Promise<void> = Promise.resolve();
-  private ready: Promise<void>;
+  private readonly perAddress = new Map<string, number>();
+  private readonly listens = new ListenIndex<{ session: Session; path: string[] }>();
+  private readonly listenEntries = new WeakMap<
+    Session,
+    Map<string, { session: Session; path: string[] }>
+  >();
+  private batch: Batch | null = null;
+  private flushing: Promise<void> | null = null;
+  private readonly ready: Promise<void>;
 
   constructor(
     private readonly store: TreeStore,
     private readonly verifyIdToken: VerifyIdToken,
     private readonly log: HubLogger,
     private readonly rules: RealtimeRules = loadRules(),
+    private readonly limits: RealtimeLimits = DEFAULT_REALTIME_LIMITS,
   ) {
     this.ready = this.store.load().then((root) => {
       this.root = root;
+      this.stored = root;
     });
-    this.queue = this.ready;
-  }
-
-  /** Runs tasks one at a time, in arrival order, so every client sees the same sequence of changes. */
-  private enqueue<T>(task: () => Promise<T> | T): Promise<T> {
-    const run = this.queue.then(task);
-    this.queue = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
   }
 
   async whenReady(): Promise<void> {
@@ -155,17 +227,18 @@ export class RealtimeHub {
 
   // ---- back-end access (full rights) ----
 
-  read(path: string[]): Promise<JsonValue> {
-    return this.enqueue(() => getAt(this.root, path));
+  async read(path: string[]): Promise<JsonValue> {
+    await this.ready;
+    return getAt(this.stored, path);
   }
 
-  set(path: string[], value: unknown): Promise<void> {
-    return this.enqueue(async () => {
-      const resolved = normalize(
-        resolveServerValues(value, Date.now(), (rel) => getAt(this.root, [...path, ...rel])),
-      );
-      await this.commit({ kind: 'put', path, value: resolved });
-    });
+  /** Writes with full rights; resolves once stored and passed on. */
+  async set(path: string[], value: unknown): Promise<void> {
+    await this.ready;
+    const resolved = normalize(
+      resolveServerValues(value, Date.now(), (rel) => getAt(this.root, [...path, ...rel])),
+    );
+    await this.accept({ kind: 'put', path, value: resolved });
   }
 
   async push(path: string[], value: unknown): Promise<string> {
@@ -176,27 +249,40 @@ export class RealtimeHub {
 
   // ---- connections ----
 
-  connect(socket: WebSocket, host: string): void {
-    const session = new Session(socket);
+  connect(socket: WebSocket, host: string, address: string): void {
+    const count = this.perAddress.get(address) ?? 0;
+    if (count >= this.limits.socketsPerAddress) {
+      this.log.info({ address }, 'realtime socket refused: too many from this address');
+      socket.close(CLOSE_POLICY, 'too many connections from this address');
+      return;
+    }
+    this.perAddress.set(address, count + 1);
+    const session = new Session(socket, address, this.limits);
     this.sessions.add(session);
+    this.listenEntries.set(session, new Map());
+    this.startLifetime(session);
     session.send({
       t: 'c',
       d: { t: 'h', d: { ts: Date.now(), v: PROTOCOL_VERSION, h: host, s: session.id } },
     });
     socket.on('message', (data, isBinary) => {
-      if (isBinary) return;
-      const whole = session.assemble(data.toString());
-      if (whole !== null)
-        void this.enqueue(() => this.handleMessage(session, whole)).catch((err) =>
-          this.fail(session, err),
-        );
+      if (isBinary || session.closed) return;
+      let whole: string | null;
+      try {
+        whole = session.assemble(data.toString());
+      } catch (err) {
+        if (!(err instanceof TooBig)) throw err;
+        this.log.info({ session: session.id }, 'realtime socket closed: message too big');
+        socket.close(CLOSE_TOO_BIG, 'message too big');
+        this.disconnect(session);
+        return;
+      }
+      if (whole !== null) this.receive(session, whole);
     });
     socket.on('pong', () => {
       session.alive = true;
     });
-    socket.on('close', () => {
-      void this.enqueue(() => this.disconnect(session)).catch((err) => this.fail(session, err));
-    });
+    socket.on('close', () => this.disconnect(session));
     socket.on('error', (err) =>
       this.log.debug({ err: err.message, session: session.id }, 'realtime socket error'),
     );
@@ -210,13 +296,13 @@ export class RealtimeHub {
     }, PING_INTERVAL_MS);
   }
 
-  /** Closes every connection (the clients reconnect to whoever serves next). */
+  /** Closes every connection (the clients reconnect to whoever serves next) once stored writes settle. */
   async close(): Promise<void> {
     for (const session of this.sessions) {
-      this.clearTimers(session);
-      session.socket.close(1001, 'server shutting down');
+      this.disconnect(session);
+      session.socket.close(CLOSE_GOING_AWAY, 'server shutting down');
     }
-    await this.queue;
+    while (this.flushing) await this.flushing;
   }
 
   private fail(session: Session, err: unknown): void {
@@ -226,26 +312,45 @@ export class RealtimeHub {
     );
   }
 
+  /** Without a signed-in user, a socket is closed after the lifetime limit. */
+  private startLifetime(session: Session): void {
+    if (session.lifetimeTimer) return;
+    session.lifetimeTimer = setTimeout(() => {
+      session.lifetimeTimer = null;
+      if (session.viewer || session.closed) return;
+      session.socket.close(CLOSE_POLICY, 'authentication required');
+      this.disconnect(session);
+    }, this.limits.unauthenticatedLifetimeMs);
+  }
+
   private clearTimers(session: Session): void {
     if (session.authTimer) clearTimeout(session.authTimer);
+    if (session.lifetimeTimer) clearTimeout(session.lifetimeTimer);
     if (session.pingTimer) clearInterval(session.pingTimer);
     session.authTimer = null;
+    session.lifetimeTimer = null;
     session.pingTimer = null;
   }
 
-  private async disconnect(session: Session): Promise<void> {
+  private disconnect(session: Session): void {
     if (session.closed) return;
     session.closed = true;
     this.clearTimers(session);
     this.sessions.delete(session);
+    const left = (this.perAddress.get(session.address) ?? 1) - 1;
+    if (left > 0) this.perAddress.set(session.address, left);
+    else this.perAddress.delete(session.address);
+    for (const entry of this.listenEntries.get(session)?.values() ?? [])
+      this.listens.remove(entry.path, entry);
+    this.listenEntries.delete(session);
     for (const op of session.onDisconnect) {
       const operation = this.prepareWrite(session, op.action === 'o' ? 'p' : 'm', op.path, op.data);
-      if (typeof operation === 'object') await this.commit(operation);
+      if (typeof operation === 'object')
+        this.accept(operation).catch((err: unknown) => this.fail(session, err));
     }
   }
 
-  private async handleMessage(session: Session, text: string): Promise<void> {
-    if (session.closed) return;
+  private receive(session: Session, text: string): void {
     let message: unknown;
     try {
       message = JSON.parse(text);
@@ -261,10 +366,24 @@ export class RealtimeHub {
     if (message.t !== 'd') return;
     const { r, a, b } = message.d;
     if (typeof r !== 'number' || typeof a !== 'string') return;
-    await this.handleRequest(session, { r, a, b: isRecord(b) ? b : {} });
+    // Over a limit, a request is answered at once and never queued.
+    if (session.unanswered >= this.limits.maxPendingRequests)
+      return session.refuse(r, 'unavailable', 'Too many requests in flight.');
+    if (['p', 'm', 'o', 'om'].includes(a) && !session.writes.take())
+      return session.refuse(r, 'unavailable', 'Too many writes.');
+    session.unanswered++;
+    const request = { r, a, b: isRecord(b) ? b : {} };
+    session.chain = session.chain
+      .then(() => this.handleRequest(session, request))
+      .catch((err: unknown) => {
+        this.fail(session, err);
+        session.reply(r, 'unavailable', 'The service is unavailable');
+      });
   }
 
+  /** Handles one request; resolves when the next request of the connection may run. */
   private async handleRequest(session: Session, { r, a, b }: Request): Promise<void> {
+    if (session.closed) return;
     switch (a) {
       case 's':
       case 'appcheck':
@@ -298,6 +417,7 @@ export class RealtimeHub {
 
   private async authenticate(session: Session, r: number, cred: unknown): Promise<void> {
     const verified = typeof cred === 'string' ? await this.verifyIdToken(cred) : null;
+    if (session.closed) return;
     if (!verified || verified.exp * 1000 <= Date.now()) {
       this.setViewer(session, null);
       this.log.info({ session: session.id }, 'realtime auth refused');
@@ -306,13 +426,11 @@ export class RealtimeHub {
     this.setViewer(session, { uid: verified.uid, token: { ...verified.claims } });
     session.authTimer = setTimeout(
       () => {
-        void this.enqueue(() => {
-          if (session.closed || session.viewer?.uid !== verified.uid) return;
-          this.setViewer(session, null);
-          session.send({
-            t: 'd',
-            d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } },
-          });
+        if (session.closed || session.viewer?.uid !== verified.uid) return;
+        this.setViewer(session, null);
+        session.send({
+          t: 'd',
+          d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } },
         });
       },
       Math.min(MAX_TIMER_MS, verified.exp * 1000 - Date.now()),
@@ -325,47 +443,64 @@ export class RealtimeHub {
     if (session.authTimer) clearTimeout(session.authTimer);
     session.authTimer = null;
     session.viewer = viewer;
-    for (const [key, listen] of session.listens) {
-      if (this.rules.canRead(viewer, listen.path, this.root)) continue;
-      session.listens.delete(key);
-      const body: Record<string, unknown> = { p: pathString(listen.path) };
-      if (listen.tag !== undefined) body.q = [listen.query];
-      session.send({ t: 'd', d: { a: 'c', b: body } });
+    if (viewer) {
+      if (session.lifetimeTimer) clearTimeout(session.lifetimeTimer);
+      session.lifetimeTimer = null;
+    } else {
+      this.startLifetime(session);
+    }
+    for (const [key, path] of session.listens) {
+      if (this.rules.canRead(viewer, path, this.root)) continue;
+      this.dropListen(session, key);
+      session.send({ t: 'd', d: { a: 'c', b: { p: key } } });
     }
   }
 
   // ---- reads ----
 
+  private dropListen(session: Session, key: string): void {
+    session.listens.delete(key);
+    const entries = this.listenEntries.get(session);
+    const entry = entries?.get(key);
+    if (!entry) return;
+    entries!.delete(key);
+    this.listens.remove(entry.path, entry);
+  }
+
   private listen(session: Session, r: number, b: Record<string, unknown>): void {
     const path = parsePath(b.p);
     if (!path) return session.reply(r, 'invalid_path', 'Invalid path');
+    if (b.t !== undefined || (isRecord(b.q) && FILTER_KEYS.some((k) => k in (b.q as object))))
+      return session.reply(r, 'not_supported', 'Filtered queries are not supported.');
     if (!this.rules.canRead(session.viewer, path, this.root)) {
       this.log.debug({ session: session.id, path: pathString(path) }, 'realtime listen refused');
-      return permissionDenied(session, r);
+      return session.reply(r, 'permission_denied', 'Permission denied');
     }
-    const tag = typeof b.t === 'number' ? b.t : undefined;
-    session.listens.set(listenKey(path, tag), {
-      path,
-      tag,
-      query: tag !== undefined ? b.q : undefined,
-    });
-    const data: Record<string, unknown> = { p: pathString(path), d: getAt(this.root, path) };
-    if (tag !== undefined) data.t = tag;
-    session.send({ t: 'd', d: { a: 'd', b: data } });
+    const key = pathString(path);
+    if (!session.listens.has(key)) {
+      session.listens.set(key, path);
+      const entry = { session, path };
+      this.listenEntries.get(session)?.set(key, entry);
+      this.listens.add(path, entry);
+    }
+    session.sendText(dataMessage(path, getAt(this.stored, path)));
     session.reply(r, 'ok', {});
   }
 
   private unlisten(session: Session, r: number, b: Record<string, unknown>): void {
     const path = parsePath(b.p);
-    if (path) session.listens.delete(listenKey(path, typeof b.t === 'number' ? b.t : undefined));
+    if (path && b.t === undefined) this.dropListen(session, pathString(path));
     session.reply(r, 'ok', {});
   }
 
   private get(session: Session, r: number, b: Record<string, unknown>): void {
     const path = parsePath(b.p);
     if (!path) return session.reply(r, 'invalid_path', 'Invalid path');
-    if (!this.rules.canRead(session.viewer, path, this.root)) return permissionDenied(session, r);
-    session.reply(r, 'ok', getAt(this.root, path));
+    if (isRecord(b.q) && FILTER_KEYS.some((k) => k in (b.q as object)))
+      return session.reply(r, 'not_supported', 'Filtered queries are not supported.');
+    if (!this.rules.canRead(session.viewer, path, this.root))
+      return session.reply(r, 'permission_denied', 'Permission denied');
+    session.reply(r, 'ok', getAt(this.stored, path));
   }
 
   // ---- writes ----
@@ -401,10 +536,11 @@ export class RealtimeHub {
         }
         operation = { kind: 'merge', path, writes };
       }
-      const writes =
-        operation.kind === 'put' ? [{ path, value: operation.value }] : operation.writes;
+      const writes = writesOf(operation);
       const after = writes.reduce((tree, w) => setAt(tree, w.path, w.value), this.root);
       if (!this.rules.canWrite(session.viewer, writes, this.root, after, now))
+        return 'permission_denied';
+      if (conversationOverflows(writes, this.root, this.limits.maxMessagesPerConversation))
         return 'permission_denied';
       return operation;
     } catch (err) {
@@ -413,12 +549,7 @@ export class RealtimeHub {
     }
   }
 
-  private async write(
-    session: Session,
-    r: number,
-    action: 'p' | 'm',
-    b: Record<string, unknown>,
-  ): Promise<void> {
+  private write(session: Session, r: number, action: 'p' | 'm', b: Record<string, unknown>): void {
     const path = parsePath(b.p);
     if (!path) return session.reply(r, 'invalid_path', 'Invalid path');
     if ('h' in b) return session.reply(r, 'not_supported', 'Conditional writes are not supported.');
@@ -434,8 +565,11 @@ export class RealtimeHub {
         operation === 'permission_denied' ? 'Permission denied' : 'Invalid data',
       );
     }
-    await this.commit(operation);
-    session.reply(r, 'ok', '');
+    // Answered once stored; the next request of the connection need not wait for that.
+    this.accept(operation).then(
+      () => session.reply(r, 'ok', ''),
+      () => session.reply(r, 'unavailable', 'The service is unavailable'),
+    );
   }
 
   private registerOnDisconnect(
@@ -452,59 +586,87 @@ export class RealtimeHub {
       }
       return session.reply(r, 'ok', '');
     }
+    if (session.onDisconnect.length >= this.limits.writeBurst)
+      return session.reply(r, 'unavailable', 'Too many writes.');
     const checked = this.prepareWrite(session, action === 'o' ? 'p' : 'm', path, b.d);
     if (typeof checked === 'string') return session.reply(r, checked, checked);
     session.onDisconnect.push({ action, path, data: b.d });
     session.reply(r, 'ok', '');
   }
 
-  /** Stores an operation, applies it in memory and tells every listener that can see it. */
-  private async commit(operation: Operation): Promise<void> {
-    const writes =
-      operation.kind === 'put'
-        ? [{ path: operation.path, value: operation.value }]
-        : operation.writes;
-    await this.store.apply(writes);
-    for (const w of writes) this.root = setAt(this.root, w.path, w.value);
-    for (const session of this.sessions) this.notify(session, operation, writes);
+  // ---- storage and delivery ----
+
+  /** Applies an operation in memory now; resolves once it is stored and passed on to listeners. */
+  private accept(operation: Operation): Promise<void> {
+    this.root = applyAll(this.root, [operation]);
+    const batch = (this.batch ??= { operations: [], settle: [] });
+    const done = new Promise<void>((resolve, reject) =>
+      batch.settle.push((err) => (err ? reject(err) : resolve())),
+    );
+    batch.operations.push(operation);
+    if (!this.flushing) {
+      this.flushing = new Promise<void>((resolve) => setImmediate(resolve))
+        .then(() => this.flush())
+        .finally(() => {
+          this.flushing = null;
+        });
+    }
+    return done;
   }
 
-  private notify(session: Session, operation: Operation, writes: TreeWrite[]): void {
-    let coveredUntagged = false;
-    for (const listen of session.listens.values()) {
-      const tagged = listen.tag !== undefined;
-      const withTag = (body: Record<string, unknown>) =>
-        tagged ? { ...body, t: listen.tag } : body;
-      if (isPrefix(listen.path, operation.path)) {
-        // The listener sees the whole written location: pass the operation on as it was.
-        if (!tagged && coveredUntagged) continue;
-        if (!tagged) coveredUntagged = true;
-        if (operation.kind === 'put') {
-          session.send({
-            t: 'd',
-            d: { a: 'd', b: withTag({ p: pathString(operation.path), d: operation.value }) },
-          });
-        } else {
-          const changes: Record<string, JsonValue> = {};
-          for (const w of writes)
-            changes[w.path.slice(operation.path.length).join('/')] = getAt(this.root, w.path);
-          session.send({
-            t: 'd',
-            d: { a: 'm', b: withTag({ p: pathString(operation.path), d: changes }) },
-          });
-        }
-      } else if (
-        writes.some((w) => isPrefix(w.path, listen.path) || isPrefix(listen.path, w.path))
-      ) {
-        // The listener sees only part of it: send its own location whole, nothing beyond it.
-        session.send({
-          t: 'd',
-          d: {
-            a: 'd',
-            b: withTag({ p: pathString(listen.path), d: getAt(this.root, listen.path) }),
-          },
-        });
+  /** Stores the gathered batches one after another, each in one transaction. */
+  private async flush(): Promise<void> {
+    while (this.batch) {
+      const batch = this.batch;
+      this.batch = null;
+      try {
+        await this.store.apply(batch.operations.flatMap(writesOf));
+      } catch (err) {
+        this.log.error(
+          { err: err instanceof Error ? err.message : String(err) },
+          'realtime writes not stored',
+        );
+        // The tree goes back to what is stored, plus what came after the failed batch.
+        this.root = applyAll(this.stored, (this.batch as Batch | null)?.operations ?? []);
+        for (const settle of batch.settle) settle(err);
+        continue;
       }
+      this.stored = applyAll(this.stored, batch.operations);
+      for (const operation of batch.operations) this.deliver(operation);
+      for (const settle of batch.settle) settle();
+    }
+  }
+
+  /** Tells every listener that can see it about a stored operation. */
+  private deliver(operation: Operation): void {
+    const writes = writesOf(operation);
+    // Listeners on the written location or above it get the operation as it was, once per connection.
+    const covered = new Set<Session>();
+    let whole: string | null = null;
+    this.listens.above(operation.path, ({ session }) => {
+      if (covered.has(session)) return;
+      covered.add(session);
+      whole ??=
+        operation.kind === 'put'
+          ? dataMessage(operation.path, operation.value)
+          : dataMessage(operation.path, changesOf(operation), 'm');
+      session.sendText(whole);
+    });
+    // Listeners below it see only part of it: each gets its own location whole.
+    const partial = new Set<{ session: Session; path: string[] }>();
+    for (const w of writes) {
+      this.listens.above(w.path, (entry, depth) => {
+        if (depth > operation.path.length) partial.add(entry);
+      });
+      this.listens.below(w.path, (entry) => partial.add(entry));
+    }
+    const messages = new Map<string, string>();
+    for (const entry of partial) {
+      const key = pathString(entry.path);
+      let text = messages.get(key);
+      if (text === undefined)
+        messages.set(key, (text = dataMessage(entry.path, getAt(this.stored, entry.path))));
+      entry.session.sendText(text);
     }
   }
 }

@@ -4,6 +4,8 @@ import { createIdentityTokens } from '../identity/tokens.js';
 import { devRealtimeRoutes } from './devRoutes.js';
 import { connectFirebaseProject } from './firebaseAdmin.js';
 import { RealtimeHub } from './hub.js';
+import { DEFAULT_REALTIME_LIMITS } from './limits.js';
+import { loadRules } from './rules.js';
 import { realtimeSocket } from './socket.js';
 import { writeStatusOnChange } from './statusTree.js';
 import { TreeStore } from './store.js';
@@ -14,7 +16,17 @@ import type { RealtimeWriter } from './writer.js';
 export default async function realtimePlugin(app: FastifyInstance): Promise<void> {
   const settings = app.settings;
   const tokens = createIdentityTokens(settings.jwtSecret, settings.firebaseProjectId);
-  const hub = new RealtimeHub(new TreeStore(app.db), tokens.verifyIdToken, app.log);
+  const limits = {
+    ...DEFAULT_REALTIME_LIMITS,
+    socketsPerAddress: settings.realtimeSocketsPerAddress,
+  };
+  const hub = new RealtimeHub(
+    new TreeStore(app.db, app.dialect),
+    tokens.verifyIdToken,
+    app.log,
+    loadRules(),
+    limits,
+  );
   await hub.whenReady();
   const firebase = await connectFirebaseProject(settings);
   if (firebase) app.log.info('realtime: writing to the Firebase project as well');
@@ -31,7 +43,7 @@ export default async function realtimePlugin(app: FastifyInstance): Promise<void
     },
   };
 
-  await realtimeSocket(app, hub);
+  await realtimeSocket(app, hub, limits);
   await identityRoutes(app, tokens);
   const createCustomToken = firebase ? firebase.createCustomToken : tokens.createCustomToken;
   realtimeTokenRoute(app, createCustomToken);

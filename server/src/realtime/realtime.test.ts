@@ -14,9 +14,12 @@ describe('tree store', () => {
 
   it('loads exactly the tree the writes made: overwrites, deeper writes and deletions', async () => {
     // Start from what the service itself may already hold.
-    const store = new TreeStore(t.app.db);
+    const store = new TreeStore(t.app.db, t.app.dialect);
     let expected: JsonValue = await store.load();
     const writes: [string, unknown][] = [
+      // Siblings sorting just before and just after the subtree "a/b/…" stay untouched.
+      ['a/b-', 'before'],
+      ['a/b0', 'after'],
       ['a/b', { c: 1, d: { e: 'x', f: true } }],
       ['a/b/d/e', null], // removal of one leaf
       ['a/b/c', { deeper: 2 }], // a scalar becomes a branch
@@ -32,6 +35,9 @@ describe('tree store', () => {
       expected = setAt(expected, segments, normalized);
     }
     expect(await store.load()).toEqual(expected);
-    expect(expected).toMatchObject({ a: { b: 'flat', b2: { '%_x': 2 } }, z: { '0': 1, '2': 3 } });
+    expect(expected).toMatchObject({
+      a: { b: 'flat', 'b-': 'before', b0: 'after', b2: { '%_x': 2 } },
+      z: { '0': 1, '2': 3 },
+    });
   });
 });

@@ -1,16 +1,19 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { RealtimeHub } from './hub.js';
-
-/** Largest single frame accepted; the client splits messages into frames of 16 KB. */
-const MAX_PAYLOAD = 1024 * 1024;
+import type { RealtimeLimits } from './limits.js';
 
 /** The websocket endpoint the Firebase SDK opens: `/.ws?v=5&ns=<namespace>`. Any namespace is served. */
-export async function realtimeSocket(app: FastifyInstance, hub: RealtimeHub): Promise<void> {
+export async function realtimeSocket(
+  app: FastifyInstance,
+  hub: RealtimeHub,
+  limits: Pick<RealtimeLimits, 'maxFrameBytes'>,
+): Promise<void> {
+  // A larger frame closes the socket with 1009 (message too big).
   if (!app.hasDecorator('websocketServer')) {
-    await app.register(websocket, { options: { maxPayload: MAX_PAYLOAD } });
+    await app.register(websocket, { options: { maxPayload: limits.maxFrameBytes } });
   }
   app.get('/.ws', { websocket: true }, (socket, request) => {
-    hub.connect(socket, request.headers.host ?? 'localhost');
+    hub.connect(socket, request.headers.host ?? 'localhost', request.ip);
   });
 }

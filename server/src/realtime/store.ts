@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import type { Dialect } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
 import { leaves, type JsonLeaf, type JsonValue } from './tree.js';
 
@@ -13,7 +14,15 @@ export interface TreeWrite {
  * every acknowledged write survives a restart.
  */
 export class TreeStore {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly dialect: Dialect = 'sqlite',
+  ) {}
+
+  /** `path` compared byte by byte (PostgreSQL's default collation may not), as its range index is. */
+  private bytewise() {
+    return this.dialect === 'postgres' ? sql<string>`path collate "C"` : sql<string>`path`;
+  }
 
   async load(): Promise<JsonValue> {
     const rows = await this.db.selectFrom('realtimeNode').select(['path', 'value']).execute();
@@ -42,11 +51,12 @@ export class TreeStore {
         let removal = trx.deleteFrom('realtimeNode');
         if (path.length > 0) {
           const ancestors = path.slice(0, -1).map((_, i) => path.slice(0, i + 1).join('/'));
-          const below = `${key}/`;
+          // Everything below `key` is the range ["key/", "key0"): "0" follows "/" in every encoding.
+          const column = this.bytewise();
           removal = removal.where((eb) =>
             eb.or([
               eb('path', 'in', [key, ...ancestors]),
-              eb(sql<string>`substr(path, 1, ${Array.from(below).length})`, '=', below),
+              eb.and([eb(column, '>=', `${key}/`), eb(column, '<', `${key}0`)]),
             ]),
           );
         }

@@ -1,5 +1,6 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { nativeDriver } from '../../platform/animation';
 import * as Animatable from 'react-native-animatable';
 import { formatDateKey } from '@tavela/contracts';
 import { colors } from '../../core/ui';
@@ -50,7 +51,7 @@ export function DayStrip({ days, openingDay, onChange }: DayStripProps) {
       <Animatable.View
         ref={(view) => void (strip.current = view as FlipView | null)}
         style={styles.cells}
-        useNativeDriver
+        useNativeDriver={nativeDriver}
       >
         {days.map((day) => (
           <Pressable

@@ -18,6 +18,17 @@ export function buildForward(from: string): DayCell[] {
   }));
 }
 
+/**
+ * The page of the strip, paged forward from the opening day, that holds `day`, with `day`
+ * selected; a day before the opening day gives the first page.
+ */
+export function pageWith(openingDay: string, day: string): DayCell[] {
+  let first = openingDay;
+  if (day < openingDay) return buildForward(openingDay);
+  while (addDays(first, DAYS_PER_PAGE) <= day) first = addDays(first, DAYS_PER_PAGE);
+  return selectDay(buildForward(first), day);
+}
+
 /** The days D−4 … D in ascending order, numbered 4 down to 0, with the earliest selected. */
 export function buildBackward(to: string): DayCell[] {
   return Array.from({ length: DAYS_PER_PAGE }, (_, index) => ({

@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import {
-  Alert,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActionButton, colors, fontFamilies } from '../../core/ui';
+import { showSystemAlert } from '../../platform/systemAlert';
 import { CloseIcon } from '../components/icons';
 
 export interface CouponSheetProps {
@@ -20,15 +20,6 @@ export interface CouponSheetProps {
   /** Receives the code exactly as typed. */
   onApply: (code: string) => void;
   busy: boolean;
-}
-
-/** The platform's own alert with one line. */
-function systemAlert(message: string): void {
-  if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(message);
-    return;
-  }
-  Alert.alert(message);
 }
 
 /** A bottom sheet for typing a coupon code; it starts empty every time it shows. */
@@ -43,7 +34,7 @@ export function CouponSheet({ visible, onClose, onApply, busy }: CouponSheetProp
 
   const apply = () => {
     if (code.trim() === '') {
-      systemAlert('Insira um cupom');
+      showSystemAlert({ message: 'Insira um cupom' });
       return;
     }
     onApply(code);

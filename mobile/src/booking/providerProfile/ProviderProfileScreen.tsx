@@ -238,7 +238,7 @@ export function ProviderProfileScreen({
         </View>
       </ScrollView>
       <ConfirmDialog
-        title="Tavela Prestadora"
+        title="Tavela"
         message={`As solicitações com menos de 2 horas para início incluem uma taxa adicional de ${urgencyPercent}% sobre o valor do serviço. Deseja continuar?`}
         labelYes="Sim"
         actionYes={() => setQuestion(false)}

@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { nativeDriver } from '../../platform/animation';
 import * as Animatable from 'react-native-animatable';
 import { navigation } from '../../app/navigation';
 import { ApiClient } from '../../core/ApiClient';
@@ -52,7 +53,7 @@ export function ProviderCard({
       ref={(view) => void (heart.current = view as Attention | null)}
       animation="rubberBand"
       iterationCount={1}
-      useNativeDriver
+      useNativeDriver={nativeDriver}
     >
       <Image source={liked ? images.faved : images.fav} style={styles.heart} accessible={false} />
     </Animatable.View>

@@ -1,4 +1,4 @@
-import { zonedToEpoch } from '@tavela/contracts';
+import { addDays, formatDateKey, zonedDateKey, zonedToEpoch } from '@tavela/contracts';
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../test/render';
@@ -123,5 +123,23 @@ describe('provider list', () => {
     expect(navigation.open).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
     expect(navigation.reset).toHaveBeenCalledWith('root');
+  });
+});
+
+describe('the date and time filter', () => {
+  it('opens on the day and the times of the search it refines', async () => {
+    const zone = 'America/Sao_Paulo';
+    const today = zonedDateKey(Math.floor(Date.now() / 1000), zone);
+    // A week ahead: on the second page of the five-day strip.
+    const day = addDays(today, 7);
+    const { store } = await open(
+      { 'POST api/v1/Provider/CheckAvailable': { data: [juliana] } },
+      { startDate: zonedToEpoch(day, 14, 0, zone), endDate: zonedToEpoch(day, 18, 0, zone) },
+    );
+    await act(async () => store.getState().createVisibleInfoAvailable(true));
+    const cell = screen.getByRole('button', { name: formatDateKey(day, 'dddd, DD [de] MMMM') });
+    expect(cell.props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getAllByText('14:00').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('18:00').length).toBeGreaterThan(0);
   });
 });

@@ -19,7 +19,8 @@ export function ProviderListScreen({ photoHeader }: { photoHeader?: string }) {
   const anonymous = useAppContainer((state) => state.infoData.isAnonymous === true);
   const [providers, setProviders] = useState<ProviderRecord[]>([]);
   const [hasProviders, setHasProviders] = useState(true);
-  const filter = useDateTimeChoice();
+  // The filter refines this search: it opens on the search's own day and times.
+  const filter = useDateTimeChoice(undefined, { startDate, endDate });
 
   useEffect(() => {
     let alive = true;

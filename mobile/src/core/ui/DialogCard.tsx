@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { colors } from './colors';
 
 /** The modal card over a dimmed backdrop that both dialogs draw; it never hides itself. */
@@ -18,7 +18,9 @@ export function DialogCard({
     <Modal
       visible={isVisible}
       transparent
-      animationType="fade"
+      // In a browser a fading-out dialog still holds the focus: keys typed right after "OK"
+      // would be lost, so there it goes at once and the focus is back where it was.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onRequestClose ?? (() => undefined)}

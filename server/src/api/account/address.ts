@@ -1,5 +1,7 @@
+import { account } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import { nowSeconds } from '../../db/schema/account.js';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { listHistory, recordAddress } from './address-history.js';
@@ -7,49 +9,19 @@ import { findPostalCode, placeKey, resolvePlace } from './places.js';
 import { loadProfile, profileRecord } from './profile-view.js';
 import { isBlank, isLatitude, isLongitude, normalizeZip } from './rules.js';
 
-interface UpdateAddressBody {
-  id?: string;
-  streetAdrress?: string;
-  number?: string | number;
-  complement?: string;
-  neighborhood?: string;
-  cityName?: string;
-  stateName?: string;
-  stateUf?: string;
-  zipCode?: string;
-  latitude?: number | null;
-  longitude?: number | null;
-}
-
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
-
-const updateAddressSchema = {
-  type: 'object',
-  properties: {
-    id: text(64),
-    streetAdrress: text(160),
-    number: { type: ['string', 'number'], maxLength: 20 },
-    complement: text(120),
-    neighborhood: text(120),
-    cityName: text(120),
-    stateName: text(60),
-    stateUf: text(2),
-    zipCode: text(12),
-    latitude: { type: ['number', 'null'] },
-    longitude: { type: ['number', 'null'] },
-  },
-} as const;
-
 export default async function addressRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
 
-  app.get('/api/v1/Profile/GetAddressHistory', { onRequest: app.authenticate }, async (request) =>
-    envelope(await listHistory(db, request.profile.id)),
+  const api = typed(app);
+  api.get(
+    account.getAddressHistory.path,
+    { onRequest: app.authenticate, schema: schemaOf(account.getAddressHistory) },
+    async (request) => envelope(await listHistory(db, request.profile.id)),
   );
 
-  app.post<{ Body: UpdateAddressBody }>(
-    '/api/v1/Profile/UpdateAddress',
-    { onRequest: app.requireCustomer, schema: { body: updateAddressSchema } },
+  api.post(
+    account.updateAddress.path,
+    { onRequest: app.requireCustomer, schema: schemaOf(account.updateAddress) },
     async (request) => {
       const b = request.body;
       const profileId = request.profile.id;

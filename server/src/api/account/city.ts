@@ -1,4 +1,6 @@
+import { account } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { normalizeZip } from './rules.js';
@@ -12,70 +14,51 @@ function byName(a: { name: string }, b: { name: string }): number {
 export default async function cityRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.get('/api/v1/City/ListState', async () => {
+  const api = typed(app);
+  api.get(account.listState.path, { schema: schemaOf(account.listState) }, async () => {
     const states = await db.selectFrom('state').select(['id', 'name', 'uf']).execute();
     return envelope(states.sort(byName));
   });
 
-  app.get<{ Params: { cep: string } }>(
-    '/api/v1/City/GetInfoFromZipCode/:cep',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['cep'],
-          properties: { cep: { type: 'string', maxLength: 20 } },
-        },
-      },
-    },
-    async (request) => {
-      const zip = normalizeZip(decodeURIComponent(request.params.cep));
-      if (!zip) throw httpError(400, 'CEP inválido.');
-      const row = await db
-        .selectFrom('postalCode')
-        .innerJoin('city', 'city.id', 'postalCode.cityId')
-        .innerJoin('state', 'state.id', 'city.stateId')
-        .select([
-          'postalCode.zipCode as zipCode',
-          'postalCode.street as street',
-          'postalCode.neighborhood as neighborhood',
-          'postalCode.latitude as latitude',
-          'postalCode.longitude as longitude',
-          'city.id as cityId',
-          'city.name as cityName',
-          'state.id as stateId',
-          'state.name as stateName',
-          'state.uf as stateUf',
-        ])
-        .where('postalCode.zipCode', '=', zip)
-        .executeTakeFirst();
-      if (!row) throw httpError(404, 'CEP não encontrado.');
-      return envelope({
-        zipCode: row.zipCode,
-        streetAdrress: row.street,
-        neighborhood: row.neighborhood,
-        stateId: row.stateId,
-        stateName: row.stateName,
-        stateUf: row.stateUf,
-        cityId: row.cityId,
-        cityName: row.cityName,
-        latitude: row.latitude,
-        longitude: row.longitude,
-      });
-    },
-  );
+  api.get(account.zipCodeInfo.path, { schema: schemaOf(account.zipCodeInfo) }, async (request) => {
+    const zip = normalizeZip(decodeURIComponent(request.params.cep));
+    if (!zip) throw httpError(400, 'CEP inválido.');
+    const row = await db
+      .selectFrom('postalCode')
+      .innerJoin('city', 'city.id', 'postalCode.cityId')
+      .innerJoin('state', 'state.id', 'city.stateId')
+      .select([
+        'postalCode.zipCode as zipCode',
+        'postalCode.street as street',
+        'postalCode.neighborhood as neighborhood',
+        'postalCode.latitude as latitude',
+        'postalCode.longitude as longitude',
+        'city.id as cityId',
+        'city.name as cityName',
+        'state.id as stateId',
+        'state.name as stateName',
+        'state.uf as stateUf',
+      ])
+      .where('postalCode.zipCode', '=', zip)
+      .executeTakeFirst();
+    if (!row) throw httpError(404, 'CEP não encontrado.');
+    return envelope({
+      zipCode: row.zipCode,
+      streetAdrress: row.street,
+      neighborhood: row.neighborhood,
+      stateId: row.stateId,
+      stateName: row.stateName,
+      stateUf: row.stateUf,
+      cityId: row.cityId,
+      cityName: row.cityName,
+      latitude: row.latitude,
+      longitude: row.longitude,
+    });
+  });
 
-  app.get<{ Params: { stateId: string } }>(
-    '/api/v1/City/:stateId',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['stateId'],
-          properties: { stateId: { type: 'string', maxLength: 20 } },
-        },
-      },
-    },
+  api.get(
+    account.citiesOfState.path,
+    { schema: schemaOf(account.citiesOfState) },
     async (request) => {
       const raw = request.params.stateId.trim();
       if (!/^(\d{1,3}|[A-Za-z]{2})$/.test(raw)) throw httpError(400, 'Estado inválido.');

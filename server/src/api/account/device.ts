@@ -1,5 +1,7 @@
+import { account } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import { nowSeconds } from '../../db/schema/account.js';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 
@@ -11,21 +13,9 @@ import { httpError } from '../../http/errors.js';
 export default async function deviceRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  app.post<{ Body: { deviceId: string; isRegister: boolean } }>(
-    '/api/v1/Profile/RegisterUnRegisterDeviceId',
-    {
-      onRequest: app.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['deviceId', 'isRegister'],
-          properties: {
-            deviceId: { type: 'string', maxLength: 200 },
-            isRegister: { type: 'boolean' },
-          },
-        },
-      },
-    },
+  typed(app).post(
+    account.registerUnRegisterDeviceId.path,
+    { onRequest: app.authenticate, schema: schemaOf(account.registerUnRegisterDeviceId) },
     async (request) => {
       const deviceId = request.body.deviceId.trim();
       if (deviceId === '') throw httpError(400, 'Campo "deviceId" obrigatório.');

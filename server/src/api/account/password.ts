@@ -1,8 +1,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { account } from '@tavela/contracts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashPassword, verifyPassword } from '../../auth/passwords.js';
 import { hashToken, revokeAllFor } from '../../auth/token-pair.js';
 import { nowSeconds } from '../../db/schema/account.js';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { escapeHtml, pageShell } from '../../http/html.js';
@@ -48,22 +50,12 @@ const INVALID_LINK = `<h1>Link inválido ou expirado</h1>
 export default async function passwordRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
 
-  app.post<{ Body: { currentPassword: string; newPassword: string; confirmPassword?: string } }>(
-    '/api/v1/Profile/ChangePassword',
+  typed(app).post(
+    account.changePassword.path,
     {
       onRequest: app.requireCustomer,
       config: ipLimit(settings, 20, '15 minutes'),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['currentPassword', 'newPassword'],
-          properties: {
-            currentPassword: { type: 'string', maxLength: 200 },
-            newPassword: { type: 'string', maxLength: 200 },
-            confirmPassword: { type: 'string', maxLength: 200 },
-          },
-        },
-      },
+      schema: schemaOf(account.changePassword),
     },
     async (request) => {
       const { currentPassword, newPassword, confirmPassword } = request.body;
@@ -86,18 +78,9 @@ export default async function passwordRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.post<{ Body: { email: string } }>(
-    '/api/v1/Profile/ForgotPassword',
-    {
-      config: ipLimit(settings, 10, '15 minutes'),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', maxLength: 254 } },
-        },
-      },
-    },
+  typed(app).post(
+    account.forgotPassword.path,
+    { config: ipLimit(settings, 10, '15 minutes'), schema: schemaOf(account.forgotPassword) },
     async (request) => {
       const email = request.body.email.trim();
       if (!isEmail(email)) throw httpError(400, MESSAGES.emailInvalid);

@@ -1,7 +1,9 @@
+import { account } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import type { Updateable } from 'kysely';
 import { nowSeconds, type ProfileTable } from '../../db/schema/account.js';
 import { isStoredFileName } from '../../files/storage.js';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { recordAddress } from './address-history.js';
@@ -17,44 +19,6 @@ import {
   MESSAGES,
   normalizeZip,
 } from './rules.js';
-
-interface UpdateBody {
-  fullName?: string;
-  email?: string;
-  phone?: string;
-  photo?: string | null;
-  zipCode?: string;
-  street?: string;
-  addressNumber?: string;
-  complement?: string;
-  neighborhood?: string;
-  stateId?: number | string | null;
-  stateName?: string;
-  cityId?: number | string | null;
-  cityName?: string;
-}
-
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
-const placeId = { type: ['integer', 'string', 'null'], maxLength: 12 } as const;
-
-const updateBodySchema = {
-  type: 'object',
-  properties: {
-    fullName: text(120),
-    email: text(254),
-    phone: text(20),
-    photo: { type: ['string', 'null'], maxLength: 1000 },
-    zipCode: text(12),
-    street: text(160),
-    addressNumber: text(20),
-    complement: text(120),
-    neighborhood: text(120),
-    stateId: placeId,
-    stateName: text(60),
-    cityId: placeId,
-    cityName: text(120),
-  },
-} as const;
 
 /** The stored file name a `photo` value stands for: a fresh upload's name, or the current picture's own URL. */
 async function photoFromBody(
@@ -92,14 +56,19 @@ async function photoFromBody(
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
 
-  app.get('/api/v1/Profile/GetInfo', { onRequest: app.authenticate }, async (request) => {
-    const row = await loadProfile(db, request.profile.id);
-    return envelope(profileRecord(row, request, settings));
-  });
+  const api = typed(app);
+  api.get(
+    account.getInfo.path,
+    { onRequest: app.authenticate, schema: schemaOf(account.getInfo) },
+    async (request) => {
+      const row = await loadProfile(db, request.profile.id);
+      return envelope(profileRecord(row, request, settings));
+    },
+  );
 
-  app.post<{ Body: UpdateBody }>(
-    '/api/v1/Profile/Update',
-    { onRequest: app.requireCustomer, schema: { body: updateBodySchema } },
+  api.post(
+    account.update.path,
+    { onRequest: app.requireCustomer, schema: schemaOf(account.update) },
     async (request) => {
       const b = request.body;
       const current = await loadProfile(db, request.profile.id);

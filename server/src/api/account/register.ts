@@ -1,15 +1,16 @@
 import { randomUUID } from 'node:crypto';
+import { account } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../../auth/passwords.js';
 import { confirmSocialLogin } from '../../auth/social-proof.js';
 import { issueTokenPair } from '../../auth/token-pair.js';
 import { nowSeconds } from '../../db/schema/account.js';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { ipLimit } from '../../http/rate-limit.js';
 import { recordAddress } from './address-history.js';
 import { resolvePlace } from './places.js';
-import { providerTokenField } from './tokens.js';
 import {
   emailKeyOf,
   idOf,
@@ -21,54 +22,6 @@ import {
   normalizeZip,
 } from './rules.js';
 
-interface RegisterBody {
-  fullName: string;
-  email: string;
-  phone?: string;
-  zipCode?: string;
-  street?: string;
-  addressNumber?: string;
-  complements?: string;
-  complement?: string;
-  neighborhood?: string;
-  stateId?: number | string | null;
-  stateName?: string;
-  cityId?: number | string | null;
-  cityName?: string;
-  password: string;
-  facebookId?: string;
-  googleId?: string;
-  /** The provider's OAuth access token proving the Google / Facebook id to link. */
-  socialAccessToken?: string;
-}
-
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
-const placeId = { type: ['integer', 'string', 'null'], maxLength: 12 } as const;
-
-export const registerBodySchema = {
-  type: 'object',
-  required: ['fullName', 'email', 'password'],
-  properties: {
-    fullName: text(120),
-    email: text(254),
-    phone: text(20),
-    zipCode: text(12),
-    street: text(160),
-    addressNumber: text(20),
-    complements: text(120),
-    complement: text(120),
-    neighborhood: text(120),
-    stateId: placeId,
-    stateName: text(60),
-    cityId: placeId,
-    cityName: text(120),
-    password: text(200),
-    facebookId: text(128),
-    googleId: text(128),
-    socialAccessToken: providerTokenField,
-  },
-} as const;
-
 function optionalId(value: string | undefined): string | null {
   return value && value.trim() !== '' ? value.trim() : null;
 }
@@ -76,9 +29,9 @@ function optionalId(value: string | undefined): string | null {
 export default async function registerRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
 
-  app.post<{ Body: RegisterBody }>(
-    '/api/v1/Profile/Register',
-    { config: ipLimit(settings, 20, '1 hour'), schema: { body: registerBodySchema } },
+  typed(app).post(
+    account.register.path,
+    { config: ipLimit(settings, 20, '1 hour'), schema: schemaOf(account.register) },
     async (request) => {
       const b = request.body;
       const email = b.email.trim();

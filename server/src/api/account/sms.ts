@@ -1,6 +1,8 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { account } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import { nowSeconds } from '../../db/schema/account.js';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { ipLimit } from '../../http/rate-limit.js';
@@ -29,18 +31,12 @@ function sameHash(a: string, b: string): boolean {
 export default async function smsRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
 
-  app.post<{ Body: { newPhone: string } }>(
-    '/api/v1/Profile/SendingSmsValidation',
+  typed(app).post(
+    account.sendingSmsValidation.path,
     {
       onRequest: app.requireCustomer,
       config: ipLimit(settings, 20, '1 hour'),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['newPhone'],
-          properties: { newPhone: { type: 'string', maxLength: 20 } },
-        },
-      },
+      schema: schemaOf(account.sendingSmsValidation),
     },
     async (request) => {
       const phone = request.body.newPhone.trim();
@@ -105,18 +101,12 @@ export default async function smsRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { validationCode: string | number } }>(
-    '/api/v1/Profile/ValidationSmsConfirmation',
+  typed(app).post(
+    account.validationSmsConfirmation.path,
     {
       onRequest: app.requireCustomer,
       config: ipLimit(settings, 30, '15 minutes'),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['validationCode'],
-          properties: { validationCode: { type: ['string', 'number'], maxLength: 12 } },
-        },
-      },
+      schema: schemaOf(account.validationSmsConfirmation),
     },
     async (request) => {
       const typed = String(request.body.validationCode).trim();

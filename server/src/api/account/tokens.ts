@@ -1,25 +1,13 @@
+import { account } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../../auth/passwords.js';
 import { confirmSocialLogin } from '../../auth/social-proof.js';
 import { issueTokenPair, rotateRefreshToken } from '../../auth/token-pair.js';
 import { fromFlag } from '../../db/schema/account.js';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { ipLimit } from '../../http/rate-limit.js';
-
-interface TokenBody {
-  email?: string;
-  password?: string;
-  googleId?: string;
-  facebookId?: string;
-  /** The provider's OAuth access token, proving the Google / Facebook id. */
-  accessToken?: string;
-  refreshToken?: string;
-}
-
-const text = { type: 'string', maxLength: 512 } as const;
-/** Provider access tokens are opaque and may be long. */
-export const providerTokenField = { type: 'string', maxLength: 4096 } as const;
 
 export const WRONG_LOGIN_MESSAGE = 'E-mail ou senha inválidos.';
 
@@ -39,24 +27,9 @@ function given(value: string | undefined): value is string {
 export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
 
-  app.post<{ Body: TokenBody }>(
-    '/api/v1/Profile/Token',
-    {
-      config: ipLimit(settings, 60, '1 minute'),
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            email: text,
-            password: text,
-            googleId: text,
-            facebookId: text,
-            accessToken: providerTokenField,
-            refreshToken: text,
-          },
-        },
-      },
-    },
+  typed(app).post(
+    account.token.path,
+    { config: ipLimit(settings, 60, '1 minute'), schema: schemaOf(account.token) },
     async (request) => {
       const body = request.body;
 

@@ -1,21 +1,14 @@
 import { randomUUID } from 'node:crypto';
+import { cards } from '@tavela/contracts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nowSeconds } from '../../db/schema/account.js';
 import { checkCard } from '../../domain/cards.js';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import type { Settings } from '../../settings.js';
 import { cardFlagPath } from '../../db/seed/booking/catalogue.js';
-import { fileUrl, profileOf, uuidParam } from './common.js';
-
-interface CardBody {
-  name: string;
-  number: string;
-  cvv: string;
-  type?: string;
-  expMonth: string;
-  expYear: string;
-}
+import { fileUrl, profileOf } from './common.js';
 
 export function cardFlagUrl(
   request: FastifyRequest,
@@ -53,38 +46,27 @@ export default async function cardRoutes(app: FastifyInstance): Promise<void> {
     };
   }
 
-  app.get('/api/v1/CreditCard', { onRequest: app.authenticate }, async (request) => {
-    const profile = profileOf(request);
-    if (profile.isAnonymous) return envelope([]);
-    const rows = await db
-      .selectFrom('creditCard')
-      .selectAll()
-      .where('profileId', '=', profile.id)
-      .orderBy('createdAt', 'desc')
-      .orderBy('id')
-      .execute();
-    return envelope(rows.map((c) => view(request, c)));
-  });
-
-  app.post<{ Body: CardBody }>(
-    '/api/v1/CreditCard/Register',
-    {
-      onRequest: app.requireCustomer,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'number', 'cvv', 'expMonth', 'expYear'],
-          properties: {
-            name: { type: 'string', maxLength: 120 },
-            number: { type: 'string', maxLength: 32 },
-            cvv: { type: 'string', maxLength: 8 },
-            type: { type: 'string', maxLength: 40 },
-            expMonth: { type: 'string', maxLength: 4 },
-            expYear: { type: 'string', maxLength: 6 },
-          },
-        },
-      },
+  const api = typed(app);
+  api.get(
+    cards.cardList.path,
+    { onRequest: app.authenticate, schema: schemaOf(cards.cardList) },
+    async (request) => {
+      const profile = profileOf(request);
+      if (profile.isAnonymous) return envelope([]);
+      const rows = await db
+        .selectFrom('creditCard')
+        .selectAll()
+        .where('profileId', '=', profile.id)
+        .orderBy('createdAt', 'desc')
+        .orderBy('id')
+        .execute();
+      return envelope(rows.map((c) => view(request, c)));
     },
+  );
+
+  api.post(
+    cards.registerCard.path,
+    { onRequest: app.requireCustomer, schema: schemaOf(cards.registerCard) },
     async (request) => {
       const profileId = profileOf(request).id;
       const result = checkCard(request.body, nowSeconds(), settings.timeZone);
@@ -107,9 +89,9 @@ export default async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
-    '/api/v1/CreditCard/:id',
-    { onRequest: app.requireCustomer, schema: { params: uuidParam } },
+  api.post(
+    cards.removeCard.path,
+    { onRequest: app.requireCustomer, schema: schemaOf(cards.removeCard) },
     async (request) => {
       const profileId = profileOf(request).id;
       const removed = await db

@@ -1,29 +1,36 @@
 import { randomUUID } from 'node:crypto';
+import { catalogue } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import { nowSeconds } from '../../db/schema/account.js';
 import { haversineKm, isKnownPoint } from '../../domain/geo.js';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
-import { fileUrl, profileOf, uuidParam } from './common.js';
+import { fileUrl, profileOf } from './common.js';
 
 /** Categories, services, the served-region check, fees and coupons. */
 export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
 
-  app.get('/api/v1/Category/GetAll', { onRequest: app.authenticate }, async (request) => {
-    const rows = await db.selectFrom('category').selectAll().orderBy('position').execute();
-    return envelope(
-      rows.map((c) => ({
-        id: c.id,
-        categoryName: c.categoryName,
-        categoryPhoto: fileUrl(request, settings, c.categoryPhoto),
-      })),
-    );
-  });
+  const api = typed(app);
+  api.get(
+    catalogue.categories.path,
+    { onRequest: app.authenticate, schema: schemaOf(catalogue.categories) },
+    async (request) => {
+      const rows = await db.selectFrom('category').selectAll().orderBy('position').execute();
+      return envelope(
+        rows.map((c) => ({
+          id: c.id,
+          categoryName: c.categoryName,
+          categoryPhoto: fileUrl(request, settings, c.categoryPhoto),
+        })),
+      );
+    },
+  );
 
-  app.get<{ Params: { id: string } }>(
-    '/api/v1/SubCategory/GetByCategory/:id',
-    { onRequest: app.authenticate, schema: { params: uuidParam } },
+  api.get(
+    catalogue.subCategories.path,
+    { onRequest: app.authenticate, schema: schemaOf(catalogue.subCategories) },
     async (request) => {
       const category = await db
         .selectFrom('category')
@@ -49,21 +56,9 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.get<{ Params: { lat: string; lng: string } }>(
-    '/api/v1/MissedRegion/CheckAvailability/:lat/:lng',
-    {
-      onRequest: app.authenticate,
-      schema: {
-        params: {
-          type: 'object',
-          required: ['lat', 'lng'],
-          properties: {
-            lat: { type: 'string', maxLength: 32 },
-            lng: { type: 'string', maxLength: 32 },
-          },
-        },
-      },
-    },
+  api.get(
+    catalogue.regionAvailability.path,
+    { onRequest: app.authenticate, schema: schemaOf(catalogue.regionAvailability) },
     async (request) => {
       const toNumber = (s: string) => (/^[-+]?\d+(\.\d+)?$/.test(s.trim()) ? Number(s) : NaN);
       const point = {
@@ -114,18 +109,9 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.get<{ Params: { type: number } }>(
-    '/api/v1/Tax/GetByType/:type',
-    {
-      onRequest: app.authenticate,
-      schema: {
-        params: {
-          type: 'object',
-          required: ['type'],
-          properties: { type: { type: 'integer', minimum: 0, maximum: 1000 } },
-        },
-      },
-    },
+  api.get(
+    catalogue.taxByType.path,
+    { onRequest: app.authenticate, schema: schemaOf(catalogue.taxByType) },
     async (request) => {
       const tax = await db
         .selectFrom('tax')
@@ -142,18 +128,9 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.get<{ Params: { code: string } }>(
-    '/api/v1/Coupon/GetDiscount/:code',
-    {
-      onRequest: app.requireCustomer,
-      schema: {
-        params: {
-          type: 'object',
-          required: ['code'],
-          properties: { code: { type: 'string', maxLength: 60 } },
-        },
-      },
-    },
+  api.get(
+    catalogue.couponDiscount.path,
+    { onRequest: app.requireCustomer, schema: schemaOf(catalogue.couponDiscount) },
     async (request) => {
       const result = await couponDiscount(
         app,

@@ -1,37 +1,22 @@
 import { randomUUID } from 'node:crypto';
+import { chat, notifications } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import { nowSeconds } from '../../db/schema/account.js';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { fileUrl, profileOf } from './common.js';
 import { PROVIDER_NOT_FOUND } from './providers.js';
 
-export const NOTIFICATIONS_PER_PAGE = 30;
-
-interface ChatBody {
-  providerId: string;
-  profileId: string;
-  sentBy: string;
-  lastMessage: string;
-  lastMessageDate: number;
-  sendNotification: boolean;
-}
+export const NOTIFICATIONS_PER_PAGE = notifications.NOTIFICATIONS_PER_PAGE;
 
 export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
 
-  app.get<{ Params: { page: number } }>(
-    '/api/v1/Notification/List/:page',
-    {
-      onRequest: app.authenticate,
-      schema: {
-        params: {
-          type: 'object',
-          required: ['page'],
-          properties: { page: { type: 'integer', minimum: 1, maximum: 100000 } },
-        },
-      },
-    },
+  const api = typed(app);
+  api.get(
+    notifications.notificationList.path,
+    { onRequest: app.authenticate, schema: schemaOf(notifications.notificationList) },
     async (request) => {
       const profile = profileOf(request);
       const rows = await db
@@ -59,25 +44,9 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
     },
   );
 
-  app.post<{ Body: ChatBody }>(
-    '/api/v1/Chat/Register',
-    {
-      onRequest: app.requireCustomer,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['providerId', 'profileId', 'lastMessage'],
-          properties: {
-            providerId: { type: 'string', maxLength: 64 },
-            profileId: { type: 'string', maxLength: 64 },
-            sentBy: { type: 'string', maxLength: 20 },
-            lastMessage: { type: 'string', maxLength: 4000 },
-            lastMessageDate: { type: 'integer', minimum: 0 },
-            sendNotification: { type: 'boolean' },
-          },
-        },
-      },
-    },
+  api.post(
+    chat.registerChat.path,
+    { onRequest: app.requireCustomer, schema: schemaOf(chat.registerChat) },
     async (request) => {
       const profileId = profileOf(request).id;
       const body = request.body;

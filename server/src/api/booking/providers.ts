@@ -1,3 +1,4 @@
+import { providers } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
@@ -6,19 +7,12 @@ import { findAvailableProviders } from '../../domain/availability.js';
 import type { Point } from '../../domain/geo.js';
 import { OCCUPYING_STATUSES } from '../../domain/statusRules.js';
 import { weekdayOfDateKey, zonedDateKey } from '@tavela/contracts';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
-import { customerAddress, fileUrl, profileOf, roundKm, uuidParam } from './common.js';
+import { customerAddress, fileUrl, profileOf, roundKm } from './common.js';
 
 export const PROVIDER_NOT_FOUND = 'Prestadora não encontrada.';
-
-interface CheckAvailableBody {
-  subCategoryId: string[];
-  startDate: number;
-  endDate: number;
-  dayOfWeek?: number;
-  timeAvailable: number[];
-}
 
 /** Where distances are measured from when the account has no address (the shared anonymous account). */
 async function searchOrigin(db: Kysely<Database>, profileId: string): Promise<Point> {
@@ -51,33 +45,10 @@ export async function outstandingFines(
 export default async function providerRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
 
-  app.post<{ Body: CheckAvailableBody }>(
-    '/api/v1/Provider/CheckAvailable',
-    {
-      onRequest: app.authenticate,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['subCategoryId', 'startDate', 'endDate', 'timeAvailable'],
-          properties: {
-            subCategoryId: {
-              type: 'array',
-              minItems: 1,
-              maxItems: 30,
-              items: { type: 'string', maxLength: 64 },
-            },
-            startDate: { type: 'integer', minimum: 0 },
-            endDate: { type: 'integer', minimum: 0 },
-            dayOfWeek: { type: 'integer', minimum: 0, maximum: 6 },
-            timeAvailable: {
-              type: 'array',
-              maxItems: 12,
-              items: { type: 'integer', minimum: 0, maximum: 5 },
-            },
-          },
-        },
-      },
-    },
+  const api = typed(app);
+  api.post(
+    providers.checkAvailable.path,
+    { onRequest: app.authenticate, schema: schemaOf(providers.checkAvailable) },
     async (request) => {
       const profile = profileOf(request);
       const body = request.body;
@@ -163,9 +134,9 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/api/v1/Provider/GetInfoToSchedule/:id',
-    { onRequest: app.authenticate, schema: { params: uuidParam } },
+  api.get(
+    providers.infoToSchedule.path,
+    { onRequest: app.authenticate, schema: schemaOf(providers.infoToSchedule) },
     async (request) => {
       const profile = profileOf(request);
       const provider = await db
@@ -237,21 +208,9 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.post<{ Body: { register: boolean; providerId: string } }>(
-    '/api/v1/LikedProvider/RegisterUnregister',
-    {
-      onRequest: app.requireCustomer,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['register', 'providerId'],
-          properties: {
-            register: { type: 'boolean' },
-            providerId: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
-    },
+  api.post(
+    providers.likeProvider.path,
+    { onRequest: app.requireCustomer, schema: schemaOf(providers.likeProvider) },
     async (request) => {
       const profileId = profileOf(request).id;
       const { register, providerId } = request.body;

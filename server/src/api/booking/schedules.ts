@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { schedules } from '@tavela/contracts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nowSeconds } from '../../db/schema/account.js';
 import type { ScheduleTable } from '../../db/schema/booking.js';
@@ -12,38 +13,13 @@ import {
 } from '../../domain/scheduleStatus.js';
 import { OCCUPYING_STATUSES, ScheduleStatus } from '../../domain/statusRules.js';
 import { placeStart, weekdayOfDateKey, windowBounds } from '@tavela/contracts';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { couponDiscount } from './catalogue.js';
 import { cardFlagUrl } from './cards.js';
-import {
-  customerAddress,
-  fileUrl,
-  isUniqueViolation,
-  profileOf,
-  roundKm,
-  uuidParam,
-} from './common.js';
+import { customerAddress, fileUrl, isUniqueViolation, profileOf, roundKm } from './common.js';
 import { outstandingFines, PROVIDER_NOT_FOUND } from './providers.js';
-
-interface RegisterBody {
-  providerId: string;
-  serviceSubCategoryId: string[];
-  startDate: number;
-  endDate: number;
-  paymentType: number;
-  creditCardId?: string | null;
-  couponCode?: string | null;
-}
-
-interface RatingBody {
-  sheduleId: string;
-  rating: number;
-  servicePhoto: string;
-  servicePhoto2?: string;
-  servicePhoto3?: string;
-  comment: string;
-}
 
 const SLOT_TAKEN = 'Este horário não está mais disponível. Escolha outro horário.';
 
@@ -136,30 +112,10 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
       .where('schedule.profileId', '=', profileId);
   }
 
-  app.post<{ Body: RegisterBody }>(
-    '/api/v1/Schedules/Register',
-    {
-      onRequest: app.requireCustomer,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['providerId', 'serviceSubCategoryId', 'startDate', 'endDate', 'paymentType'],
-          properties: {
-            providerId: { type: 'string', maxLength: 64 },
-            serviceSubCategoryId: {
-              type: 'array',
-              maxItems: 30,
-              items: { type: 'string', maxLength: 64 },
-            },
-            startDate: { type: 'integer', minimum: 0 },
-            endDate: { type: 'integer', minimum: 0 },
-            paymentType: { type: 'integer', enum: [0, 1] },
-            creditCardId: { type: ['string', 'null'], maxLength: 64 },
-            couponCode: { type: ['string', 'null'], maxLength: 60 },
-          },
-        },
-      },
-    },
+  const api = typed(app);
+  api.post(
+    schedules.registerSchedule.path,
+    { onRequest: app.requireCustomer, schema: schemaOf(schedules.registerSchedule) },
     async (request) => {
       const profileId = profileOf(request).id;
       const body = request.body;
@@ -337,18 +293,9 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.post<{ Body: { id: string } }>(
-    '/api/v1/Schedules/RefuseScheduleProfile',
-    {
-      onRequest: app.requireCustomer,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-        },
-      },
-    },
+  api.post(
+    schedules.refuseSchedule.path,
+    { onRequest: app.requireCustomer, schema: schemaOf(schedules.refuseSchedule) },
     async (request) => {
       const schedule = await ownSchedule(request, request.body.id);
       const change = await changeScheduleStatus(
@@ -370,9 +317,9 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/api/v1/Schedules/Detail/:id',
-    { onRequest: app.authenticate, schema: { params: uuidParam } },
+  api.get(
+    schedules.scheduleDetail.path,
+    { onRequest: app.authenticate, schema: schemaOf(schedules.scheduleDetail) },
     async (request) => {
       const s = await ownSchedule(request, request.params.id);
       const names = await serviceNames([s.id]);
@@ -392,9 +339,9 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.get(
-    '/api/v1/Schedules/GetSchedulesProfile',
-    { onRequest: app.authenticate },
+  api.get(
+    schedules.scheduledList.path,
+    { onRequest: app.authenticate, schema: schemaOf(schedules.scheduledList) },
     async (request) => {
       const rows = await listQuery(profileOf(request).id)
         .where('schedule.status', 'in', [...OCCUPYING_STATUSES])
@@ -404,9 +351,9 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.get(
-    '/api/v1/Schedules/GetMonthlyHistoryProfile',
-    { onRequest: app.authenticate },
+  api.get(
+    schedules.historyList.path,
+    { onRequest: app.authenticate, schema: schemaOf(schedules.historyList) },
     async (request) => {
       const rows = await listQuery(profileOf(request).id)
         .where('schedule.status', '=', ScheduleStatus.finished)
@@ -416,9 +363,9 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/api/v1/Schedules/GetDetailHistory/:id',
-    { onRequest: app.authenticate, schema: { params: uuidParam } },
+  api.get(
+    schedules.historyDetail.path,
+    { onRequest: app.authenticate, schema: schemaOf(schedules.historyDetail) },
     async (request) => {
       const s = await ownSchedule(request, request.params.id);
       if (Number(s.status) !== ScheduleStatus.finished)
@@ -442,9 +389,9 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.get(
-    '/api/v1/Schedules/GetNoRatingProfile',
-    { onRequest: app.authenticate },
+  api.get(
+    schedules.noRatingList.path,
+    { onRequest: app.authenticate, schema: schemaOf(schedules.noRatingList) },
     async (request) => {
       const profile = profileOf(request);
       if (profile.isAnonymous) return envelope([]);
@@ -457,25 +404,9 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.post<{ Body: RatingBody }>(
-    '/api/v1/Schedules/RatingServiceProfile',
-    {
-      onRequest: app.requireCustomer,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['sheduleId', 'rating', 'servicePhoto', 'comment'],
-          properties: {
-            sheduleId: { type: 'string', minLength: 1, maxLength: 64 },
-            rating: { type: 'integer', minimum: 0, maximum: 5 },
-            servicePhoto: { type: 'string', maxLength: 200 },
-            servicePhoto2: { type: 'string', maxLength: 200 },
-            servicePhoto3: { type: 'string', maxLength: 200 },
-            comment: { type: 'string', maxLength: 2000 },
-          },
-        },
-      },
-    },
+  api.post(
+    schedules.rateService.path,
+    { onRequest: app.requireCustomer, schema: schemaOf(schedules.rateService) },
     async (request) => {
       const profileId = profileOf(request).id;
       const body = request.body;

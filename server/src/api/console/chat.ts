@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { providerConsole, type BodyOf } from '@tavela/contracts';
+import { providerConsole } from '@tavela/contracts';
 import { profileOf } from '../../auth/guards.js';
 import { nowSeconds } from '../../db/schema/account.js';
 import { providerFullName, ScheduleStatus } from '../../domain/scheduleStatus.js';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 
@@ -18,15 +19,13 @@ const CHAT_STATUSES = [ScheduleStatus.accepted, ScheduleStatus.started, Schedule
  */
 export default async function consoleChatRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  const api = typed(app);
 
-  app.post<{ Body: BodyOf<typeof consoleChatRegister> }>(
+  api.post(
     consoleChatRegister.path,
     {
       onRequest: app.requireProvider,
-      schema: {
-        body: consoleChatRegister.body,
-        response: { 200: consoleChatRegister.response },
-      },
+      schema: schemaOf(consoleChatRegister),
     },
     async (request) => {
       const providerId = profileOf(request).id;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { providerConsole } from '@tavela/contracts';
 import { profileOf } from '../../auth/guards.js';
 import { providerFullName } from '../../domain/scheduleStatus.js';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { fileUrl } from '../booking/common.js';
@@ -14,10 +15,11 @@ export const PROVIDER_CLAIMS = { role: 'provider' } as const;
 
 export default async function consoleProfileRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
+  const api = typed(app);
 
-  app.get(
+  api.get(
     consoleProfile.path,
-    { onRequest: app.requireProvider, schema: { response: { 200: consoleProfile.response } } },
+    { onRequest: app.requireProvider, schema: schemaOf(consoleProfile) },
     async (request) => {
       const p = await db
         .selectFrom('provider')
@@ -35,11 +37,11 @@ export default async function consoleProfileRoutes(app: FastifyInstance): Promis
     },
   );
 
-  app.get(
+  api.get(
     consoleRealtimeToken.path,
     {
       onRequest: app.requireProvider,
-      schema: { response: { 200: consoleRealtimeToken.response } },
+      schema: schemaOf(consoleRealtimeToken),
     },
     async (request) => {
       const token = await app.realtime.createCustomToken(profileOf(request).id, PROVIDER_CLAIMS);

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { providerConsole, type ConsoleSchedule, type ParamsOf } from '@tavela/contracts';
+import { providerConsole, type ConsoleSchedule } from '@tavela/contracts';
 import { profileOf } from '../../auth/guards.js';
 import {
   changeScheduleStatus,
@@ -7,6 +7,7 @@ import {
   ScheduleStatus,
 } from '../../domain/scheduleStatus.js';
 import { OCCUPYING_STATUSES } from '../../domain/statusRules.js';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 
@@ -34,12 +35,13 @@ const ACTIONS = [
 
 export default async function consoleScheduleRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  const api = typed(app);
 
-  app.get(
+  api.get(
     consoleSchedules.path,
     {
       onRequest: app.requireProvider,
-      schema: { response: { 200: consoleSchedules.response } },
+      schema: schemaOf(consoleSchedules),
     },
     async (request) => {
       const providerId = profileOf(request).id;
@@ -115,11 +117,11 @@ export default async function consoleScheduleRoutes(app: FastifyInstance): Promi
   }
 
   for (const [contract, status] of ACTIONS) {
-    app.post<{ Params: ParamsOf<typeof contract> }>(
+    api.post(
       contract.path,
       {
         onRequest: app.requireProvider,
-        schema: { params: contract.params, response: { 200: contract.response } },
+        schema: schemaOf(contract),
       },
       async (request) => {
         const id = await ownScheduleId(request, request.params.id);

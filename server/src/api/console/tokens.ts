@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { providerConsole } from '@tavela/contracts';
-import type { BodyOf } from '@tavela/contracts';
 import { hashPassword, verifyPassword } from '../../auth/passwords.js';
 import { issueProviderTokenPair, rotateProviderRefreshToken } from '../../auth/token-pair.js';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { ipLimit } from '../../http/rate-limit.js';
@@ -22,12 +22,13 @@ async function burnPasswordCheck(password: string): Promise<false> {
 /** POST api/v1/ProviderConsole/Token: a provider's e-mail and password, or her refresh token. */
 export default async function consoleTokenRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
+  const api = typed(app);
 
-  app.post<{ Body: BodyOf<typeof consoleToken> }>(
+  api.post(
     consoleToken.path,
     {
       config: ipLimit(settings, 60, '1 minute'),
-      schema: { body: consoleToken.body, response: { 200: consoleToken.response } },
+      schema: schemaOf(consoleToken),
     },
     async (request) => {
       const { email, password, refreshToken } = request.body;

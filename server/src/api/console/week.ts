@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import { providerConsole, type BodyOf, type WorkingDay } from '@tavela/contracts';
+import { providerConsole, type WorkingDay } from '@tavela/contracts';
 import { profileOf } from '../../auth/guards.js';
 import type { Database } from '../../db/schema.js';
+import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 
 const { workingWindows, setWorkingWindow } = providerConsole;
@@ -33,18 +34,19 @@ async function readWeek(db: Kysely<Database>, providerId: string): Promise<Worki
  */
 export default async function consoleWeekRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  const api = typed(app);
 
-  app.get(
+  api.get(
     workingWindows.path,
-    { onRequest: app.requireProvider, schema: { response: { 200: workingWindows.response } } },
+    { onRequest: app.requireProvider, schema: schemaOf(workingWindows) },
     async (request) => envelope(await readWeek(db, profileOf(request).id)),
   );
 
-  app.post<{ Body: BodyOf<typeof setWorkingWindow> }>(
+  api.post(
     setWorkingWindow.path,
     {
       onRequest: app.requireProvider,
-      schema: { body: setWorkingWindow.body, response: { 200: setWorkingWindow.response } },
+      schema: schemaOf(setWorkingWindow),
     },
     async (request) => {
       const providerId = profileOf(request).id;
