@@ -34,12 +34,12 @@ const TOKEN = '/api/v1/ProviderConsole/Token';
 
 describe('console sign-in', () => {
   it.each([
-    ['a wrong password', { email: CONSOLE_LOGIN.email, password: 'errada' }, 400],
-    ['an unknown e-mail', { email: 'ninguem@tavela.dev', password: 'tavela123' }, 400],
-    ['a customer’s login', DEMO.beatriz, 400],
-    ['nothing', {}, 400],
-    ['the e-mail in capitals', { ...CONSOLE_LOGIN, email: ' PRESTADORA@tavela.dev ' }, 200],
-  ])('answers %s with %i', async (_name, body, status) => {
+    ['a wrong password', 400, { email: CONSOLE_LOGIN.email, password: 'errada' }],
+    ['an unknown e-mail', 400, { email: 'ninguem@tavela.dev', password: 'tavela123' }],
+    ['a customer’s login', 400, DEMO.beatriz],
+    ['nothing', 400, {}],
+    ['the e-mail in capitals', 200, { ...CONSOLE_LOGIN, email: ' PRESTADORA@tavela.dev ' }],
+  ])('answers %s with %i', async (_name, status, body) => {
     const res = await t.post(TOKEN, body);
     expect(res.status).toBe(status);
     if (status !== 200) expect(res.body.message).toBeTruthy();

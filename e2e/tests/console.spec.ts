@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+import { searchTomorrow, signInAsCustomer } from '../support/booking';
+import { consoleCard, openConsole } from '../support/console';
+
+// The demo customer books the console's provider tomorrow 14:00–16:00, a window the other
+// browser tests leave free, and the provider answers her from the console in another window.
+test('the marketplace by hand: a booking answered, chatted about and finished from the console', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const console_ = await openConsole(browser, baseURL!);
+  console_.on('pageerror', (error) => errors.push(`console: ${error.message}`));
+  let consoleLoads = 0;
+  console_.on('load', () => (consoleLoads += 1));
+
+  await signInAsCustomer(page);
+  await page.goto('/');
+  await searchTomorrow(page, ['Manicure tradicional'], 14, 16);
+  await page.getByRole('button', { name: 'Juliana', exact: true }).click();
+  await expect(page.getByRole('radio').first()).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'Alterar forma de pagamento' }).click();
+  const registered = page.waitForResponse((r) => r.url().endsWith('api/v1/Schedules/Register'));
+  await page.getByRole('button', { name: 'solicitar agendamento' }).click();
+  expect((await registered).status()).toBe(200);
+
+  // The request reaches the open console without a reload.
+  const card = consoleCard(console_, 'Beatriz', '14:00 e 16:00');
+  await expect(card).toBeVisible({ timeout: 5_000 });
+  await expect(card.getByText('Manicure tradicional')).toBeVisible();
+  await expect(card.getByText('Dinheiro')).toBeVisible();
+  await card.getByRole('button', { name: 'Aceitar' }).click();
+  await expect(card.getByRole('button', { name: 'Iniciar atendimento' })).toBeVisible();
+
+  // The console's chat: her message is written live and reported for the customer's notice.
+  await card.getByRole('button', { name: 'Conversar' }).click();
+  const chat = console_.getByRole('region', { name: 'Conversa com Beatriz' });
+  const reported = console_.waitForResponse((r) =>
+    r.url().endsWith('api/v1/ProviderConsole/Chat/Register'),
+  );
+  await chat.getByLabel('Mensagem').fill('Oi, Beatriz! Chego às 14h.');
+  await chat.getByRole('button', { name: 'Enviar' }).click();
+  expect((await reported).status()).toBe(200);
+  await expect(chat.getByText('Oi, Beatriz! Chego às 14h.')).toHaveCount(1);
+  await chat.getByRole('button', { name: 'Voltar' }).click();
+
+  // Started, then finished: the customer's app opens the evaluation.
+  await card.getByRole('button', { name: 'Iniciar atendimento' }).click();
+  await card.getByRole('button', { name: 'Finalizar atendimento' }).click();
+  await expect(card).toBeHidden();
+  await expect(page.getByText('evaluateService', { exact: true })).toBeVisible();
+
+  expect(consoleLoads).toBe(0);
+  expect(errors).toEqual([]);
+  await console_.context().close();
+});
