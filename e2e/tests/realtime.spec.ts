@@ -125,6 +125,6 @@ test('a finished appointment reaches the open app through the realtime tree and 
     });
     expect(moved.ok()).toBeTruthy();
   }
-  // The evaluation scene (still a placeholder screen) opens over home.
-  await expect(page.getByText('evaluateService', { exact: true })).toBeVisible();
+  // The evaluation opens over home.
+  await expect(page.getByRole('heading', { name: 'Avaliar serviço' })).toBeVisible();
 });

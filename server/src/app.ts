@@ -119,17 +119,9 @@ export async function buildApp(
   await consoleRoutes(app);
   if (!settings.production) await devRoutes(app);
 
-  // Static files: uploads, the server's own pages (privacy policy), then the web app at "/".
-  const uploads = uploadsDir(settings);
-  mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: uploads,
-    prefix: '/content/upload/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    maxAge: '7d',
-  });
+  // Static files: the server's own pages (privacy policy), then the web app at "/" (uploads are
+  // served by the file routes, sized on demand).
+  mkdirSync(uploadsDir(settings), { recursive: true });
   await app.register(fastifyStatic, {
     root: path.join(settings.staticDir, 'files'),
     prefix: '/content/files/',

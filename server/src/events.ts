@@ -11,6 +11,8 @@ export type DomainEvents = {
     providerPhoto: string;
     status: number;
     previousStatus: number | null;
+    /** Who made the change ('customer', 'provider' or 'system'); absent for a new request. */
+    actor?: string;
   };
   /** The provider (console or dev operation) wrote a chat message to a customer. */
   providerChatMessage: {

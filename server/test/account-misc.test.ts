@@ -222,7 +222,10 @@ describe('account services', () => {
       });
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toContain('image/jpeg');
-      expect(served.rawPayload.equals(jpeg)).toBe(true);
+      // Stored re-encoded: still a JPEG, and smaller than the box, so sent whole.
+      expect(served.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+      const whole = await t.app.inject({ method: 'GET', url: `/content/upload/${fileName}` });
+      expect(served.rawPayload.equals(whole.rawPayload)).toBe(true);
 
       // It becomes the profile photo, answered as a whole URL.
       const info = await t.get<Record<string, unknown>>('/api/v1/Profile/GetInfo', beatriz);

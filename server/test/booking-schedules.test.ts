@@ -525,10 +525,18 @@ describe('history and rating', () => {
       (await t.post('/api/v1/Schedules/RatingServiceProfile', { ...body, comment: '   ' }, beatriz))
         .status,
     ).toBe(400);
-    expect(
-      (await t.post('/api/v1/Schedules/RatingServiceProfile', { ...body, rating: 7 }, beatriz))
-        .status,
-    ).toBe(400);
+    for (const rating of [0, -1, 7, 2.5]) {
+      const refused = await t.post(
+        '/api/v1/Schedules/RatingServiceProfile',
+        { ...body, rating },
+        beatriz,
+      );
+      expect([rating, refused.status, refused.body.message]).toEqual([
+        rating,
+        400,
+        'Escolha de 1 a 5 estrelas.',
+      ]);
+    }
     expect((await t.post('/api/v1/Schedules/RatingServiceProfile', body, camila)).status).toBe(404);
     expect((await t.post('/api/v1/Schedules/RatingServiceProfile', body, anonymous)).status).toBe(
       403,

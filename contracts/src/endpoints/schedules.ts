@@ -124,8 +124,8 @@ export const rateService = endpoint({
   access: 'customer',
   body: Type.Object({
     sheduleId: RecordId,
-    /** 0 to 5 stars; 0 means none chosen. */
-    rating: Type.Integer({ minimum: 0, maximum: 5 }),
+    /** 1 to 5 whole stars; the route answers any other number with its own message. */
+    rating: Type.Number(),
     /** File names of uploads. */
     servicePhoto: Text(200),
     servicePhoto2: Type.Optional(Text(200)),

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import isEmail from 'validator/lib/isEmail';
 import { navigation } from '../app/navigation';
-import { ApiClient, type Envelope } from '../core/ApiClient';
+import { forgotPassword } from '../core/api/account';
 import { getMessageError } from '../core/messages';
 import { ActionButton, AlertDialog, SharedStyles, colors, fontFamilies, images } from '../core/ui';
 import { TextField } from './components/TextField';
@@ -37,11 +37,8 @@ export function ForgotPasswordScreen() {
     }
     setBusy(true);
     try {
-      const response = await ApiClient.instance().post<Envelope<unknown>>(
-        'api/v1/Profile/ForgotPassword',
-        { email },
-      );
-      setAlert({ visible: true, title: 'Tavela', message: response.data?.message ?? '' });
+      const { message } = await forgotPassword(email);
+      setAlert({ visible: true, title: 'Tavela', message: message ?? '' });
       setOutcome('SUCCESS');
     } catch (failure) {
       setAlert({ visible: true, title: 'Tavela', message: getMessageError(failure) });

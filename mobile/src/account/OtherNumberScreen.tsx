@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Image, ScrollView, Text, View, type TextInput } from 'react-native';
 import { navigation } from '../app/navigation';
-import { ApiClient, type Envelope } from '../core/ApiClient';
+import { sendSmsValidation } from '../core/api/account';
 import { useAppStore } from '../core/AppContainer';
 import { getMessageError } from '../core/messages';
 import { ActionButton, AlertDialog, images } from '../core/ui';
@@ -36,13 +36,8 @@ export function OtherNumberScreen() {
       return;
     }
     try {
-      const response = await ApiClient.instance().post<Envelope<unknown>>(
-        'api/v1/Profile/SendingSmsValidation',
-        {
-          newPhone: phone,
-        },
-      );
-      setAlert({ visible: true, message: response.data?.message ?? '', outcome: 'SUCCESS' });
+      const { message } = await sendSmsValidation(phone);
+      setAlert({ visible: true, message: message ?? '', outcome: 'SUCCESS' });
       void store.getState().requestGetInfo();
     } catch (failure) {
       setAlert({ visible: true, message: getMessageError(failure), outcome: 'ERROR' });

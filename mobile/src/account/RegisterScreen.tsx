@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import type { Picker } from '@react-native-picker/picker';
 import { navigation } from '../app/navigation';
-import { ApiClient, type Envelope } from '../core/ApiClient';
+import { register, sendSmsValidation } from '../core/api/account';
 import { getMessageError } from '../core/messages';
 import { writeKey, writeTokens } from '../core/signInStore';
 import {
@@ -30,7 +30,6 @@ import {
   type RegistrationField,
   type RegistrationRecord,
 } from './registrationChecks';
-import type { TokenPair } from './tokens';
 
 /** A social sign-in without an account; its access token lets the back-end check the id. */
 export interface RegisterProps {
@@ -141,17 +140,12 @@ export function RegisterScreen(props: RegisterProps) {
         (record.facebookId && props.userFacebook?.accessToken) ||
         '';
       const body = socialAccessToken ? { ...record, socialAccessToken } : record;
-      const response = await ApiClient.instance().post<Envelope<TokenPair>>(
-        'api/v1/Profile/Register',
-        body,
-      );
-      const { access_token: accessToken, refresh_token: refreshToken } = response.data.data;
+      const { data: tokens } = await register(body);
+      const { access_token: accessToken, refresh_token: refreshToken } = tokens;
       writeTokens(accessToken, refreshToken);
       void writeKey('email', record.email);
       try {
-        await ApiClient.instance().post('api/v1/Profile/SendingSmsValidation', {
-          newPhone: record.phone,
-        });
+        await sendSmsValidation(record.phone);
       } catch (smsFailure) {
         console.log('sending the SMS code after registration failed', getMessageError(smsFailure));
       }

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { onSystemBack } from '../platform/systemBack';
 import { navigation, useSceneFocus } from '../app/navigation';
-import { ApiClient, type Envelope } from '../core/ApiClient';
+import { confirmSmsCode, sendSmsValidation } from '../core/api/account';
 import { useAppContainer, useAppStore } from '../core/AppContainer';
 import { getMessageError } from '../core/messages';
 import { AlertDialog, colors, fontFamilies, images } from '../core/ui';
@@ -28,9 +28,7 @@ export function ValidationSmsScreen() {
 
   async function confirm(validationCode: string) {
     try {
-      await ApiClient.instance().post('api/v1/Profile/ValidationSmsConfirmation', {
-        validationCode,
-      });
+      await confirmSmsCode(validationCode);
       const { infoData, setInfoData } = store.getState();
       setInfoData({ ...infoData, smsValidator: true });
       navigation.replace('home');
@@ -41,13 +39,8 @@ export function ValidationSmsScreen() {
 
   async function resend() {
     try {
-      const response = await ApiClient.instance().post<Envelope<unknown>>(
-        'api/v1/Profile/SendingSmsValidation',
-        {
-          newPhone: store.getState().infoData.phone,
-        },
-      );
-      showAlert(response.data?.message ?? '');
+      const { message } = await sendSmsValidation(store.getState().infoData.phone ?? '');
+      showAlert(message ?? '');
     } catch (failure) {
       showAlert(getMessageError(failure));
     }

@@ -1,9 +1,7 @@
-import { ApiClient, type Envelope } from '../core/ApiClient';
+import type { TokenPair } from '@tavela/contracts';
+import { signIn } from '../core/api/account';
 
-export interface TokenPair {
-  access_token: string;
-  refresh_token: string;
-}
+export type { TokenPair };
 
 /** E-mail and password, or a provider's id with the provider's access token that proves it. */
 export type TokenRequest =
@@ -13,11 +11,8 @@ export type TokenRequest =
 
 /** Asks the back-end for a token pair; rejects with the client's failure. */
 export async function requestTokens(body: TokenRequest): Promise<TokenPair> {
-  const response = await ApiClient.instance().post<Envelope<TokenPair>>(
-    'api/v1/Profile/Token',
-    body,
-  );
-  return response.data.data;
+  const { data } = await signIn(body);
+  return data;
 }
 
 /** Whether a refused Facebook token request says the id has no account yet. */

@@ -4,6 +4,7 @@ import axios, {
   type AxiosRequestConfig,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { account, pathOf, type TokenPair } from '@tavela/contracts';
 import { Config } from '../app/Config';
 import { redact, redactBody } from './log';
 import { readKey, writeKey } from './signInStore';
@@ -24,7 +25,7 @@ export interface Envelope<T = unknown> {
 
 export type ApiFailure = AxiosError<Envelope | undefined>;
 
-const TOKEN_PATH = 'api/v1/Profile/Token';
+const TOKEN_PATH = pathOf(account.token);
 
 function describe(config: AxiosRequestConfig | undefined): string {
   return `${(config?.method ?? 'get').toUpperCase()} ${config?.url ?? ''}`;
@@ -51,11 +52,9 @@ let renewal: { refreshToken: string; accessToken: Promise<string> } | null = nul
 function renewedToken(client: AxiosInstance, refreshToken: string): Promise<string> {
   if (renewal?.refreshToken === refreshToken) return renewal.accessToken;
   const accessToken = (async () => {
-    const answer = await client.post<Envelope<{ access_token: string; refresh_token: string }>>(
-      TOKEN_PATH,
-      { refreshToken },
-      { _refresh: true } as AxiosRequestConfig,
-    );
+    const answer = await client.post<Envelope<TokenPair>>(TOKEN_PATH, { refreshToken }, {
+      _refresh: true,
+    } as AxiosRequestConfig);
     const { access_token: access, refresh_token: newRefresh } = answer.data.data;
     // Stored before any repeated call goes out, so late 401s find the new pair.
     await Promise.all([writeKey('token', access), writeKey('refresh_token', newRefresh)]);

@@ -5,8 +5,10 @@ const card = {
   id: 'c1',
   number: '**** **** **** 1111',
   flag: 'visa.png',
-  expMonth: 1,
-  expYear: 2030,
+  brand: 'visa',
+  lastFour: '1111',
+  expMonth: '01',
+  expYear: '2030',
   name: 'ANA',
 };
 

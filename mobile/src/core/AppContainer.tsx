@@ -1,45 +1,19 @@
 import React, { createContext, useContext, useRef, type ReactNode } from 'react';
 import { createStore, useStore, type StateCreator, type StoreApi } from 'zustand';
-import { ApiClient, type Envelope } from './ApiClient';
+import type * as Contract from '@tavela/contracts';
+import { account, cards, pathOf, schedules } from '@tavela/contracts';
+import type { AnswerOf, Endpoint } from '@tavela/contracts';
+import { cardList } from './api/cards';
+import { getInfo } from './api/account';
+import { noRatingList } from './api/schedules';
 
-/** The signed-in customer as the back-end's profile endpoint gives it. */
-export interface ProfileRecord {
-  id?: string;
-  isAnonymous?: boolean;
-  smsValidator?: boolean;
-  fullName?: string;
-  email?: string;
-  phone?: string;
-  photo?: string;
-  zipCode?: string;
-  street?: string;
-  addressNumber?: string;
-  complement?: string;
-  neighborhood?: string;
-  cityName?: string;
-  stateName?: string;
-  latitude?: number;
-  longitude?: number;
-  [field: string]: unknown;
-}
+/** The signed-in customer as the back-end's profile endpoint gives it (empty before it is loaded). */
+export type ProfileRecord = Partial<Contract.ProfileRecord>;
 
-export interface CreditCardRecord {
-  id: string;
-  number: string;
-  flag: string;
-  expMonth: number | string;
-  expYear: number | string;
-  name: string;
-  [field: string]: unknown;
-}
+export type CreditCardRecord = Contract.CardRecord;
 
-export interface NoRatingRecord {
-  scheduleId?: string;
-  id?: string;
-  providerName?: string;
-  providerPhoto?: string;
-  [field: string]: unknown;
-}
+/** A finished service waiting for the customer's rating. */
+export type NoRatingRecord = Contract.ScheduleEntry;
 
 export interface InfoAvailableSlice {
   subCategoryId: string[];
@@ -88,12 +62,16 @@ export type AppState = InfoAvailableSlice &
 type Slice<T> = StateCreator<AppState, [], [], T>;
 
 /** Loads one field from the back-end; a failure is logged and leaves the field as it was. */
-async function load<T>(path: string, apply: (data: T) => void): Promise<void> {
+async function load<E extends Endpoint>(
+  what: string,
+  request: () => Promise<AnswerOf<E>>,
+  apply: (data: AnswerOf<E>['data']) => void,
+): Promise<void> {
   try {
-    const response = await ApiClient.instance().get<Envelope<T>>(path);
-    apply(response.data.data);
+    const { data } = await request();
+    apply(data);
   } catch (error) {
-    console.log(`loading ${path} failed`, (error as Error)?.message ?? error);
+    console.log(`loading ${what} failed`, (error as Error)?.message ?? error);
   }
 }
 
@@ -115,14 +93,13 @@ const creditCardSlice: Slice<CreditCardSlice> = (set) => ({
   creditCard: [],
   createCreditCard: (creditCard) => set({ creditCard }),
   requestGetCreditCard: () =>
-    load<CreditCardRecord[]>('api/v1/CreditCard', (creditCard) => set({ creditCard })),
+    load(pathOf(cards.cardList), cardList, (creditCard) => set({ creditCard })),
 });
 
 const profileSlice: Slice<ProfileSlice> = (set) => ({
   infoData: {},
   setInfoData: (infoData) => set({ infoData }),
-  requestGetInfo: () =>
-    load<ProfileRecord>('api/v1/Profile/GetInfo', (infoData) => set({ infoData })),
+  requestGetInfo: () => load(pathOf(account.getInfo), getInfo, (infoData) => set({ infoData })),
 });
 
 const addressPickerSlice: Slice<AddressPickerSlice> = (set) => ({
@@ -138,9 +115,7 @@ const noRatingSlice: Slice<NoRatingSlice> = (set) => ({
   noRatingData: [],
   setNoRatingData: (noRatingData) => set({ noRatingData }),
   requestNoRatingService: () =>
-    load<NoRatingRecord[]>('api/v1/Schedules/GetNoRatingProfile', (noRatingData) =>
-      set({ noRatingData }),
-    ),
+    load(pathOf(schedules.noRatingList), noRatingList, (noRatingData) => set({ noRatingData })),
 });
 
 /** Builds the store from its five slices, in their fixed order. */

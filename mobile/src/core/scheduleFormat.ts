@@ -1,23 +1,18 @@
-import timezone from 'dayjs/plugin/timezone';
-import { dayjs } from './format';
-
-dayjs.extend(timezone);
+import { formatInZone } from '@tavela/contracts';
+import { Config } from '../app/Config';
 
 /**
  * Formatting shared by the screens that show a schedule (scheduled list and details, history,
  * confirmation). Days and hours are those of the business time zone, whatever zone the device is in.
  */
 
-const BUSINESS_TIME_ZONE = 'America/Sao_Paulo';
-
-/** The one place that turns a Unix time in seconds into a business-zone date (null when absent). */
-function businessTime(seconds: unknown): dayjs.Dayjs | null {
-  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return null;
-  return dayjs.unix(seconds).tz(BUSINESS_TIME_ZONE).locale('pt-br');
+function known(seconds: unknown): seconds is number {
+  return typeof seconds === 'number' && Number.isFinite(seconds);
 }
 
+/** The one place that writes a Unix time in seconds in the business zone (empty when absent). */
 function pattern(seconds: unknown, format: string): string {
-  return businessTime(seconds)?.format(format) ?? '';
+  return known(seconds) ? formatInZone(seconds, format, Config.TIME_ZONE) : '';
 }
 
 /** The price the customer pays: the service value less the coupon discount, when there is one. */
@@ -28,13 +23,13 @@ export function priceShown(valueService?: number | null, couponDiscount?: number
 
 /** "DD/MM/YYYY (HH:mm-HH:mm)"; empty while the dates are unknown. */
 export function formatDayWindow(startDate: unknown, endDate: unknown): string {
-  if (!businessTime(startDate) || !businessTime(endDate)) return '';
+  if (!known(startDate) || !known(endDate)) return '';
   return `${pattern(startDate, 'DD/MM/YYYY')} (${pattern(startDate, 'HH:mm')}-${pattern(endDate, 'HH:mm')})`;
 }
 
 /** "Início entre HH:mm e HH:mm"; empty while the dates are unknown. */
 export function formatStartWindow(startDate: unknown, endDate: unknown): string {
-  if (!businessTime(startDate) || !businessTime(endDate)) return '';
+  if (!known(startDate) || !known(endDate)) return '';
   return `Início entre ${pattern(startDate, 'HH:mm')} e ${pattern(endDate, 'HH:mm')}`;
 }
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../core/ui';
 import { pickImage, pickerTexts, type PickedImage, type PickSource } from './imagePicker';
 
@@ -73,7 +73,8 @@ function ChoiceSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      // A browser keeps the focus in a sheet that is still sliding away: there it goes at once.
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onCancel}

@@ -18,7 +18,7 @@ import {
   type DataSnapshot,
 } from 'firebase/database';
 import { Config } from '../app/Config';
-import { ApiClient } from '../core/ApiClient';
+import { realtimeToken } from '../core/api/account';
 
 /**
  * The one Firebase Realtime Database connection of the app, and its sign-in.
@@ -53,8 +53,6 @@ let signedInAs: string | null = null;
 let signInSeq = 0;
 let ready: Promise<void> = Promise.resolve();
 
-const TOKEN_PATH = 'api/v1/Profile/RealtimeToken';
-
 /** Opens the database connection (once; later calls return the same one). */
 export function initRealtime(settings: FirebaseSettings = Config.FIREBASE): Database {
   if (connection) return connection.db;
@@ -88,8 +86,8 @@ function realtimeAuth(): Auth {
 
 async function fetchToken(): Promise<string | null> {
   try {
-    const answer = await ApiClient.instance().get<{ data: { token: string } }>(TOKEN_PATH);
-    const token = answer.data?.data?.token;
+    const { data } = await realtimeToken();
+    const token = data?.token;
     return typeof token === 'string' && token ? token : null;
   } catch {
     // The anonymous account gets no realtime access: its subscriptions deliver nothing.

@@ -180,6 +180,7 @@ export async function changeScheduleStatus(
         providerPhoto: publicFileUrl(deps.settings, row.photo),
         status: newStatus,
         previousStatus: from,
+        actor,
       },
     };
   });

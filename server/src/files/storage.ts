@@ -39,6 +39,13 @@ export async function storeImage(
   return fileName;
 }
 
+/** The kind of a stored name by its extension (names are ours: see `isStoredFileName`). */
+export function kindOfStoredName(name: string): ImageKind | null {
+  if (name.endsWith('.jpg')) return { mimeType: 'image/jpeg', extension: 'jpg' };
+  if (name.endsWith('.png')) return { mimeType: 'image/png', extension: 'png' };
+  return null;
+}
+
 /** Whether a text is a file name this service could have given (no paths, no tricks). */
 export function isStoredFileName(name: string): boolean {
   return /^[a-f0-9]{32}\.(jpg|png)$/.test(name);

@@ -16,14 +16,26 @@ export function statusNode(change: StatusChange): Record<string, string> {
   };
 }
 
-/** Writes the schedule node on every status change, a new request included (status 0). */
+/**
+ * The customer's own withdrawal or cancellation is not a refusal: her node is removed rather than
+ * set to "5", which the waiting screen would announce as the provider's refusal.
+ */
+export function removesNode(change: StatusChange): boolean {
+  return change.status === 5 && change.actor === 'customer';
+}
+
+/**
+ * Writes the schedule node on every status change, a new request included (status 0); removes it
+ * when the customer herself withdrew or cancelled.
+ */
 export function writeStatusOnChange(
   events: DomainEmitter,
   write: (path: string[], value: unknown) => Promise<void>,
   onError: (err: unknown, change: StatusChange) => void,
 ): () => void {
   const handler = (change: StatusChange) => {
-    write(statusNodePath(change.profileId, change.scheduleId), statusNode(change)).catch((err) =>
+    const value = removesNode(change) ? null : statusNode(change);
+    write(statusNodePath(change.profileId, change.scheduleId), value).catch((err) =>
       onError(err, change),
     );
   };

@@ -3,17 +3,15 @@ import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '../../app/navigation';
-import { ApiClient, type Envelope } from '../../core/ApiClient';
+import type { account, AddressRecord, BodyOf } from '@tavela/contracts';
+import { addressHistory, updateAddress } from '../../core/api/account';
 import { useAppStore } from '../../core/AppContainer';
 import { getMessageError } from '../../core/messages';
 import { AlertDialog, LoadingOverlay, colors, fontFamilies } from '../../core/ui';
 import { autocompleteAddress, placeLocation, type PlaceSuggestion } from '../../platform/places';
-import {
-  bodyFromTerms,
-  historyDescription,
-  isCompleteSuggestion,
-  type AddressHistoryRecord,
-} from './addressRules';
+import { bodyFromTerms, historyDescription, isCompleteSuggestion } from './addressRules';
+
+type AddressBody = BodyOf<typeof account.updateAddress>;
 
 type Result = 'SUCCESS' | 'FAIL' | 'ADDRESS_EMPTY' | '';
 
@@ -29,7 +27,7 @@ const isBlank = (text: string) => text.trim() === '';
 export function SearchAddressScreen() {
   const store = useAppStore();
   const insets = useSafeAreaInsets();
-  const [history, setHistory] = useState<AddressHistoryRecord[]>([]);
+  const [history, setHistory] = useState<AddressRecord[]>([]);
   const [historyShown, setHistoryShown] = useState(true);
   const [typed, setTyped] = useState('');
   const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
@@ -50,11 +48,8 @@ export function SearchAddressScreen() {
     (async () => {
       setBusy(true);
       try {
-        const response = await ApiClient.instance().get<Envelope<AddressHistoryRecord[]>>(
-          'api/v1/Profile/GetAddressHistory',
-        );
-        if (mounted.current)
-          setHistory(Array.isArray(response.data?.data) ? response.data.data : []);
+        const { data } = await addressHistory();
+        if (mounted.current) setHistory(Array.isArray(data) ? data : []);
       } catch (error) {
         if (mounted.current) showAlert(getMessageError(error), 'FAIL');
       }
@@ -88,9 +83,9 @@ export function SearchAddressScreen() {
     if (isBlank(typed)) showAlert('Informe um endereço.', 'ADDRESS_EMPTY');
   };
 
-  const update = async (body: object) => {
+  const update = async (body: AddressBody) => {
     try {
-      await ApiClient.instance().post('api/v1/Profile/UpdateAddress', body);
+      await updateAddress(body);
       if (!mounted.current) return;
       showAlert('Endereço alterado com sucesso.', 'SUCCESS');
       void store.getState().requestGetInfo();

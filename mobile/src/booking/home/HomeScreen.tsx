@@ -3,7 +3,7 @@ import { AppState, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '../../app/navigation';
-import { ApiClient, type Envelope } from '../../core/ApiClient';
+import { categoryList, regionAvailability } from '../../core/api/catalogue';
 import { useAppContainer, useAppStore } from '../../core/AppContainer';
 import { confirmMessage, getMessageError } from '../../core/messages';
 import { PushRegistration } from '../../core/push/PushRegistration';
@@ -24,7 +24,7 @@ import {
   UNKNOWN_POSITION,
   isFinishedEvent,
   positionOfProfile,
-  regionCheckPath,
+  regionCoordinates,
   regionNotServed,
   samePosition,
   showsMainView,
@@ -83,17 +83,16 @@ export function HomeScreen() {
   /** Region check, then the categories, whatever the check answered. */
   const checkRegionThenLoadCategories = useCallback(async (held: Position) => {
     try {
-      const response = await ApiClient.instance().get<Envelope<unknown>>(regionCheckPath(held));
-      if (mounted.current) setNotServed(regionNotServed(held, response.data?.data));
+      const { lat, lng } = regionCoordinates(held);
+      const { data } = await regionAvailability(lat, lng);
+      if (mounted.current) setNotServed(regionNotServed(held, data));
     } catch (error) {
       console.log('region check failed', (error as Error)?.message ?? error);
       if (mounted.current) setNotServed(false);
     }
     try {
-      const response =
-        await ApiClient.instance().get<Envelope<CategoryRecord[]>>('api/v1/Category/GetAll');
-      if (mounted.current)
-        setCategories(Array.isArray(response.data?.data) ? response.data.data : []);
+      const { data } = await categoryList();
+      if (mounted.current) setCategories(Array.isArray(data) ? data : []);
     } catch (error) {
       if (mounted.current)
         setAlert({ title: 'Tavela', message: getMessageError(error), visible: true });

@@ -1,8 +1,9 @@
+import { catalogue, pathOf } from '@tavela/contracts';
 import {
   isFinishedEvent,
   plainDecimal,
   positionOfProfile,
-  regionCheckPath,
+  regionCoordinates,
   regionNotServed,
   servedFromAnswer,
   showsMainView,
@@ -27,7 +28,9 @@ describe('region check', () => {
     [1e-7, -0, 'api/v1/MissedRegion/CheckAvailability/0.0000001/0'],
     [Number.NaN, 12, 'api/v1/MissedRegion/CheckAvailability/0/12'],
   ])('path for %p, %p', (latitude, longitude, path) => {
-    expect(regionCheckPath({ latitude, longitude })).toBe(path);
+    expect(pathOf(catalogue.regionAvailability, regionCoordinates({ latitude, longitude }))).toBe(
+      path,
+    );
   });
 
   it('writes numbers without exponents', () => {

@@ -1,4 +1,4 @@
-import type { NoRatingRecord, ProfileRecord } from '../../core/AppContainer';
+import type { ProfileRecord } from '../../core/AppContainer';
 
 export interface Position {
   latitude: number;
@@ -9,7 +9,7 @@ export interface Position {
 export const UNKNOWN_POSITION: Position = { latitude: 0, longitude: 0 };
 
 /** Home draws its main view only for a validated profile with no service waiting for a rating. */
-export function showsMainView(profile: ProfileRecord, pending: readonly NoRatingRecord[]): boolean {
+export function showsMainView(profile: ProfileRecord, pending: readonly unknown[]): boolean {
   return profile.smsValidator === true && pending.length === 0;
 }
 
@@ -39,8 +39,9 @@ export function plainDecimal(value: number): string {
   return value.toFixed(20).replace(/\.?0+$/, '');
 }
 
-export function regionCheckPath(position: Position): string {
-  return `api/v1/MissedRegion/CheckAvailability/${plainDecimal(position.latitude)}/${plainDecimal(position.longitude)}`;
+/** The region check's coordinates, as plain decimals. */
+export function regionCoordinates(position: Position): { lat: string; lng: string } {
+  return { lat: plainDecimal(position.latitude), lng: plainDecimal(position.longitude) };
 }
 
 const SERVED_FIELDS = [

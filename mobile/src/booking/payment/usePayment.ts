@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ApiClient, type Envelope } from '../../core/ApiClient';
+import { couponDiscount } from '../../core/api/catalogue';
 import { useAppContainer } from '../../core/AppContainer';
 import { getMessageError } from '../../core/messages';
 import { initialPayment, selectCard, switchMethod, type PaymentChoice } from './paymentMethod';
@@ -50,11 +50,9 @@ export function usePayment(showAlert: (message: string) => void): Payment {
     setCouponBusy(true);
     setCouponCode(code);
     try {
-      const response = await ApiClient.instance().get<Envelope<number>>(
-        `api/v1/Coupon/GetDiscount/${encodeURIComponent(code)}`,
-      );
+      const { data } = await couponDiscount(code);
       if (!alive.current) return;
-      const value = Number(response.data.data);
+      const value = Number(data);
       setDiscount(Number.isFinite(value) ? value : 0);
       setSheetVisible(false);
     } catch (error) {

@@ -40,8 +40,10 @@ const card: CreditCardRecord = {
   id: 'card-1',
   number: '4111 1111 1111 4242',
   flag: 'http://x/visa.png',
-  expMonth: 1,
-  expYear: 2030,
+  brand: 'visa',
+  lastFour: '4242',
+  expMonth: '01',
+  expYear: '2030',
   name: 'BEATRIZ',
 };
 

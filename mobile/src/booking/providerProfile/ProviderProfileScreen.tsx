@@ -2,7 +2,9 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '../../app/navigation';
-import { ApiClient, type Envelope } from '../../core/ApiClient';
+import { taxByType } from '../../core/api/catalogue';
+import { infoToSchedule } from '../../core/api/providers';
+import { registerSchedule } from '../../core/api/schedules';
 import { useAppContainer, useAppStore } from '../../core/AppContainer';
 import { getMessageError } from '../../core/messages';
 import { AlertDialog, ConfirmDialog, colors, fontFamilies, images } from '../../core/ui';
@@ -29,6 +31,9 @@ import {
   type ProviderInfo,
   type ServiceOffer,
 } from './profileRules';
+
+/** The fee type of the urgency fee. */
+const URGENCY_FEE_TYPE = 2;
 
 interface ProviderProfileProps {
   providerId: string;
@@ -77,13 +82,12 @@ export function ProviderProfileScreen({
   useEffect(() => {
     const load = async () => {
       try {
-        const response = await ApiClient.instance().get<Envelope<ProviderInfo>>(
-          `api/v1/Provider/GetInfoToSchedule/${encodeURIComponent(providerId)}`,
-        );
+        const { data } = await infoToSchedule(providerId);
         if (!alive.current) return;
-        const data = response.data.data ?? {};
         const { subCategoryId, startDate: start, endDate: end } = store.getState();
-        let list = Array.isArray(data.availableServices) ? data.availableServices : [];
+        let list: ServiceOffer[] = Array.isArray(data.availableServices)
+          ? data.availableServices
+          : [];
         if (!preselected.current && list.length > 0) {
           list = preselect(list, subCategoryId);
           preselected.current = true;
@@ -109,9 +113,8 @@ export function ProviderProfileScreen({
   useEffect(() => {
     const fetchFee = async () => {
       try {
-        const response =
-          await ApiClient.instance().get<Envelope<{ valueTax?: number }>>('api/v1/Tax/GetByType/2');
-        const value = Number(response.data.data?.valueTax);
+        const { data } = await taxByType(URGENCY_FEE_TYPE);
+        const value = Number(data?.valueTax);
         if (alive.current) setUrgencyPercent(Number.isFinite(value) ? value : 0);
       } catch (error) {
         console.log('Error', (error as Error)?.message ?? error);
@@ -157,12 +160,9 @@ export function ProviderProfileScreen({
       couponCode: payment.couponCode,
     });
     try {
-      const response = await ApiClient.instance().post<Envelope<string>>(
-        'api/v1/Schedules/Register',
-        body,
-      );
+      const { data: scheduleId } = await registerSchedule(body);
       navigation.open('awaitingResponse', {
-        setScheduleId: response.data.data,
+        setScheduleId: scheduleId,
         photo,
         firstName: info.fisrtName,
         lastName: info.lastName,

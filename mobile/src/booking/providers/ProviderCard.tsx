@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { nativeDriver } from '../../platform/animation';
 import * as Animatable from 'react-native-animatable';
 import { navigation } from '../../app/navigation';
-import { ApiClient } from '../../core/ApiClient';
+import { likeProvider } from '../../core/api/providers';
 import { firstWord, formatDistance } from '../../core/format';
 import { getMessageError } from '../../core/messages';
 import { AlertDialog, colors, fontFamilies, images } from '../../core/ui';
@@ -37,10 +37,7 @@ export function ProviderCard({
 
   const toggleLike = async () => {
     try {
-      await ApiClient.instance().post('api/v1/LikedProvider/RegisterUnregister', {
-        register: !liked,
-        providerId: provider.id,
-      });
+      await likeProvider(provider.id, !liked);
       void heart.current?.rubberBand?.(800);
       setLiked((value) => !value);
     } catch (error) {

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ApiClient, type Envelope } from '../../core/ApiClient';
+import { checkAvailable } from '../../core/api/providers';
 import { useAppContainer, useAppStore } from '../../core/AppContainer';
 import { colors, images } from '../../core/ui';
 import { ChevronIcon } from '../components/icons';
@@ -27,12 +27,9 @@ export function ProviderListScreen({ photoHeader }: { photoHeader?: string }) {
     const search = async () => {
       const body = checkAvailableBody(store.getState().subCategoryId, startDate, endDate);
       try {
-        const response = await ApiClient.instance().post<Envelope<ProviderRecord[]>>(
-          'api/v1/Provider/CheckAvailable',
-          body,
-        );
+        const { data } = await checkAvailable(body);
         if (!alive) return;
-        const list = Array.isArray(response.data.data) ? response.data.data : [];
+        const list = Array.isArray(data) ? data : [];
         setProviders(list);
         setHasProviders(list.length > 0);
       } catch (error) {

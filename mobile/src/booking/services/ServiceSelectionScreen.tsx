@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { navigation } from '../../app/navigation';
-import { ApiClient, type Envelope } from '../../core/ApiClient';
+import { subCategories } from '../../core/api/catalogue';
 import { useAppStore } from '../../core/AppContainer';
 import { getMessageError } from '../../core/messages';
 import { ActionButton, AlertDialog, colors, images } from '../../core/ui';
@@ -37,11 +37,8 @@ export function ServiceSelectionScreen({ category }: { category?: CategoryRecord
     let alive = true;
     const load = async () => {
       try {
-        const id = encodeURIComponent(String(category?.id ?? ''));
-        const response = await ApiClient.instance().get<Envelope<ServiceRecord[]>>(
-          `api/v1/SubCategory/GetByCategory/${id}`,
-        );
-        if (alive) setServices(Array.isArray(response.data.data) ? response.data.data : []);
+        const { data } = await subCategories(String(category?.id ?? ''));
+        if (alive) setServices(Array.isArray(data) ? data : []);
       } catch (error) {
         if (alive) setAlert({ visible: true, title: 'Tavela', message: getMessageError(error) });
       }

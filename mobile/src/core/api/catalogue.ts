@@ -3,7 +3,7 @@ import { call } from './call';
 
 /** Categories and services, the served-region check, fees and coupons. */
 
-export const categories = () => call(catalogue.categories, {});
+export const categoryList = () => call(catalogue.categories, {});
 
 export const subCategories = (categoryId: string) =>
   call(catalogue.subCategories, { params: { id: categoryId } });

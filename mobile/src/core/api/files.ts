@@ -1,45 +1,50 @@
 import { files } from '@tavela/contracts';
+import type { AxiosProgressEvent } from 'axios';
 import { Platform } from 'react-native';
 import { call } from './call';
 
-/** A picture to upload: its local address (a file or blob URI) and how to name it. */
-export interface Picture {
+/** A local picture to send: its address on the device (a file, or a blob address in a browser). */
+export interface LocalPicture {
   uri: string;
-  name?: string;
-  type?: string;
 }
 
-/** 100 × bytes sent ÷ total bytes, rounded to the nearest whole number (0 while unknown). */
+/** Upload progress in whole percent: 100 × sent ÷ total, rounded; 0 while the total is unknown. */
 export function uploadPercent(sent: number, total: number | undefined): number {
-  if (!total || !Number.isFinite(total) || total <= 0) return 0;
-  return Math.round((100 * sent) / total);
+  if (!total || !(total > 0) || !(sent >= 0)) return 0;
+  return Math.min(100, Math.round((100 * sent) / total));
 }
 
-async function pictureForm(picture: Picture): Promise<FormData> {
-  const name = picture.name ?? 'photo.jpg';
-  const type = picture.type ?? 'image/jpeg';
+async function pictureForm(picture: LocalPicture): Promise<FormData> {
   const form = new FormData();
   if (Platform.OS === 'web') {
+    // Browsers send bytes: read the picked picture's blob back from its address.
     const blob = await (await fetch(picture.uri)).blob();
-    form.append('file', blob, name);
+    form.append('file', new Blob([blob], { type: 'image/jpeg' }), 'photo.jpg');
   } else {
-    // React Native's FormData takes the file by its address.
-    form.append('file', { uri: picture.uri, name, type } as unknown as Blob);
+    // React Native's form data reads the file at `uri` itself.
+    form.append('file', {
+      uri: picture.uri,
+      name: 'photo.jpg',
+      type: 'image/jpeg',
+    } as unknown as Blob);
   }
   return form;
 }
 
 /**
- * Uploads one picture (multipart part `file`); `onProgress` receives the whole percent sent.
- * The answer's `data.fileName` is the name to refer to it by.
+ * Uploads one picture as the multipart part `file` ("photo.jpg", image/jpeg), reporting the
+ * progress in whole percent. The answer's `data.fileName` is the name to refer to it by.
  */
-export async function uploadFile(picture: Picture, onProgress?: (percent: number) => void) {
+export async function uploadFile(
+  picture: LocalPicture,
+  onPercent: (percent: number) => void = () => undefined,
+) {
   const form = await pictureForm(picture);
   return call(files.uploadFile, {
     options: {
       data: form,
-      headers: { 'Content-Type': 'multipart/form-data' },
-      onUploadProgress: (event) => onProgress?.(uploadPercent(event.loaded, event.total)),
+      onUploadProgress: (event: AxiosProgressEvent) =>
+        onPercent(uploadPercent(event.loaded, event.total)),
     },
   });
 }

@@ -8,7 +8,7 @@ import {
   type PushNotification,
   type PushOpenedEvent,
 } from '../../platform/push';
-import { ApiClient } from '../ApiClient';
+import { registerDevice } from '../api/account';
 import { writeKey } from '../signInStore';
 
 function onReceived(notification: PushNotification): void {
@@ -30,11 +30,9 @@ function onIds(event: PushIdsEvent): void {
   console.log('push ids', { userId: event.userId ?? null, hasPushToken: Boolean(event.pushToken) });
   if (!event.userId) return;
   void writeKey('deviceId', event.userId);
-  ApiClient.instance()
-    .post('api/v1/Profile/RegisterUnRegisterDeviceId', { deviceId: event.userId, isRegister: true })
-    .catch((error: unknown) =>
-      console.log('device registration failed', (error as Error)?.message ?? error),
-    );
+  registerDevice(event.userId, true).catch((error: unknown) =>
+    console.log('device registration failed', (error as Error)?.message ?? error),
+  );
 }
 
 /**

@@ -21,6 +21,7 @@ import { cardFlagUrl } from './cards.js';
 import { customerAddress, fileUrl, isUniqueViolation, profileOf, roundKm } from './common.js';
 import { outstandingFines, PROVIDER_NOT_FOUND } from './providers.js';
 
+const RATING_OUT_OF_RANGE = 'Escolha de 1 a 5 estrelas.';
 const SLOT_TAKEN = 'Este horário não está mais disponível. Escolha outro horário.';
 
 export default async function scheduleRoutes(app: FastifyInstance): Promise<void> {
@@ -410,6 +411,8 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const profileId = profileOf(request).id;
       const body = request.body;
+      if (!Number.isInteger(body.rating) || body.rating < 1 || body.rating > 5)
+        throw httpError(400, RATING_OUT_OF_RANGE);
       const s = await ownSchedule(request, body.sheduleId);
       if (Number(s.status) !== ScheduleStatus.finished)
         throw httpError(409, 'Só é possível avaliar um atendimento finalizado.');
@@ -449,21 +452,18 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
           .executeTakeFirst();
         if (Number(done.numUpdatedRows) !== 1)
           throw httpError(409, 'Este atendimento já foi avaliado.');
-        // No star chosen (0) is kept with the rating but does not count in the provider's average.
-        if (body.rating > 0) {
-          const p = await trx
-            .selectFrom('provider')
-            .select(['rating', 'ratingCount'])
-            .where('id', '=', s.providerId)
-            .executeTakeFirstOrThrow();
-          const count = Number(p.ratingCount);
-          const average = Math.round(((p.rating * count + body.rating) / (count + 1)) * 100) / 100;
-          await trx
-            .updateTable('provider')
-            .set({ rating: average, ratingCount: count + 1 })
-            .where('id', '=', s.providerId)
-            .execute();
-        }
+        const p = await trx
+          .selectFrom('provider')
+          .select(['rating', 'ratingCount'])
+          .where('id', '=', s.providerId)
+          .executeTakeFirstOrThrow();
+        const count = Number(p.ratingCount);
+        const average = Math.round(((p.rating * count + body.rating) / (count + 1)) * 100) / 100;
+        await trx
+          .updateTable('provider')
+          .set({ rating: average, ratingCount: count + 1 })
+          .where('id', '=', s.providerId)
+          .execute();
       });
       return envelope({ scheduleId: s.id }, 'Avaliação enviada. Obrigada!');
     },
