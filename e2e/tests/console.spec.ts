@@ -16,6 +16,10 @@ test('the marketplace by hand: a booking answered, chatted about and finished fr
   let consoleLoads = 0;
   console_.on('load', () => (consoleLoads += 1));
 
+  const sent: string[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => void sent.push(String(payload))),
+  );
   await signInAsCustomer(page);
   await page.goto('/');
   await searchTomorrow(page, ['Manicure tradicional'], 14, 16);
@@ -25,6 +29,11 @@ test('the marketplace by hand: a booking answered, chatted about and finished fr
   const registered = page.waitForResponse((r) => r.url().endsWith('api/v1/Schedules/Register'));
   await page.getByRole('button', { name: 'solicitar agendamento' }).click();
   expect((await registered).status()).toBe(200);
+  await expect(page.getByText('Aguardando resposta…')).toBeVisible();
+  // The app listens to her status tree before the provider answers.
+  await expect
+    .poll(() => sent.some((f) => f.includes('"a":"q"') && f.includes('ProfileSchedule')))
+    .toBe(true);
 
   // The request reaches the open console without a reload.
   const card = consoleCard(console_, 'Beatriz', '14:00 e 16:00');
@@ -33,6 +42,10 @@ test('the marketplace by hand: a booking answered, chatted about and finished fr
   await expect(card.getByText('Dinheiro')).toBeVisible();
   await card.getByRole('button', { name: 'Aceitar' }).click();
   await expect(card.getByRole('button', { name: 'Iniciar atendimento' })).toBeVisible();
+  // The customer's waiting screen announces it.
+  await expect(page.getByText('A prestadora aceitou o serviço.')).toBeVisible({ timeout: 5_000 });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Serviços agendados', { exact: true })).toBeVisible();
 
   // The console's chat: her message is written live and reported for the customer's notice.
   await card.getByRole('button', { name: 'Conversar' }).click();
@@ -50,7 +63,7 @@ test('the marketplace by hand: a booking answered, chatted about and finished fr
   await card.getByRole('button', { name: 'Iniciar atendimento' }).click();
   await card.getByRole('button', { name: 'Finalizar atendimento' }).click();
   await expect(card).toBeHidden();
-  await expect(page.getByText('evaluateService', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Avaliar serviço' })).toBeVisible();
 
   expect(consoleLoads).toBe(0);
   expect(errors).toEqual([]);
