@@ -1,7 +1,7 @@
 import React from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainerProvider } from '../core/AppContainer';
 import '../core/format';
@@ -14,14 +14,18 @@ import { Navigator } from './Navigator';
 startApp();
 
 /** The root view: shared state outermost, then safe areas, the status bar and the scenes. */
+// Browsers get the faces from the page's own @font-face rules (WOFF2, swapped in when they
+// arrive), so the first screen never waits for them there.
+const onWeb = Platform.OS === 'web';
+
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(fontFaces);
+  const [fontsLoaded, fontError] = useFonts(onWeb ? {} : fontFaces);
   return (
     <AppContainerProvider>
       <SafeAreaProvider>
         {/* Edge to edge: the bar is translucent over a transparent background; dark content. */}
         <StatusBar style="dark" />
-        {fontsLoaded || fontError ? (
+        {onWeb || fontsLoaded || fontError ? (
           <>
             <Navigator />
             {/* Notifications that arrive while the app is open show above every scene. */}

@@ -1,4 +1,5 @@
-import React from 'react';
+import React, { Suspense } from 'react';
+import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -50,11 +51,18 @@ function sceneScreen(entry: SceneEntry) {
   function Scene({ route }: { route: { params?: { key?: unknown } } }) {
     // A refresh hands over a fresh random `key`: the screen is then drawn anew from scratch.
     const { key, ...params } = route.params ?? {};
-    return <Screen key={key === undefined ? undefined : String(key)} {...params} />;
+    // Screens other than the first ones arrive with their feature's code: a blank page meanwhile.
+    return (
+      <Suspense fallback={<View style={loadingStyle} />}>
+        <Screen key={key === undefined ? undefined : String(key)} {...params} />
+      </Suspense>
+    );
   }
   Scene.displayName = `Scene(${entry.key})`;
   return Scene as React.ComponentType<object>;
 }
+
+const loadingStyle = { flex: 1, backgroundColor: colors.white };
 
 const sceneComponents = new Map<string, ReturnType<typeof sceneScreen>>();
 function componentOf(entry: SceneEntry) {

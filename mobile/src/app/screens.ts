@@ -1,10 +1,6 @@
-import type { ComponentType } from 'react';
-import { accountScreens } from '../account/screens';
-import { bookingScreens } from '../booking/screens';
-import { schedulesScreens } from '../schedules/screens';
-import { chatScreens } from '../chat/screens';
-import { historyScreens } from '../history/screens';
-import { profileScreens } from '../profile/screens';
+import { lazy, type ComponentType } from 'react';
+import { LoginScreen } from '../account/LoginScreen';
+import { HomeScreen } from '../booking/home/HomeScreen';
 import { placeholderFor } from './Placeholder';
 import { sceneTable, type SceneKey } from './sceneTable';
 
@@ -14,16 +10,62 @@ export type SceneScreen = ComponentType<any>;
 
 export type FeatureScreens = Partial<Record<SceneKey, SceneScreen>>;
 
-const built: FeatureScreens = {
-  ...accountScreens,
-  ...bookingScreens,
-  ...schedulesScreens,
-  ...chatScreens,
-  ...historyScreens,
-  ...profileScreens,
+type Feature = 'account' | 'booking' | 'schedules' | 'chat' | 'history' | 'profile';
+
+/**
+ * Each feature's screens, loaded on first use: they are bundle split points, so the first screen
+ * (login, then home) draws without waiting for the rest of the app.
+ */
+const features: Record<Feature, () => Promise<FeatureScreens>> = {
+  account: () => import('../account/screens').then((m) => m.accountScreens),
+  booking: () => import('../booking/screens').then((m) => m.bookingScreens),
+  schedules: () => import('../schedules/screens').then((m) => m.schedulesScreens),
+  chat: () => import('../chat/screens').then((m) => m.chatScreens),
+  history: () => import('../history/screens').then((m) => m.historyScreens),
+  profile: () => import('../profile/screens').then((m) => m.profileScreens),
 };
+
+/** Which feature provides each scene. */
+const featureOf: Record<SceneKey, Feature> = {
+  login: 'account',
+  register: 'account',
+  forgotPassword: 'account',
+  termsPolitics: 'account',
+  validationSms: 'account',
+  otherNumber: 'account',
+  home: 'booking',
+  searchAddress: 'booking',
+  serviceProvider: 'booking',
+  listProvidesService: 'booking',
+  providesPerfil: 'booking',
+  awaitingResponse: 'schedules',
+  requestDeclined: 'schedules',
+  scheduled: 'schedules',
+  scheduledServices: 'schedules',
+  scheduleDetails: 'schedules',
+  chat: 'chat',
+  historicList: 'history',
+  historicDetails: 'history',
+  evaluateService: 'history',
+  menu: 'profile',
+  myProfile: 'profile',
+  editProfile: 'profile',
+  alterPassword: 'profile',
+  payment: 'profile',
+  myCardsList: 'profile',
+  notificationList: 'profile',
+};
+
+/** The first scenes a start can show, drawn at once. */
+const eager: FeatureScreens = { login: LoginScreen, home: HomeScreen };
+
+function lazyScreen(key: SceneKey): SceneScreen {
+  return lazy(async () => ({
+    default: (await features[featureOf[key]]())[key] ?? placeholderFor(key),
+  }));
+}
 
 /** The screen of every scene key; scenes whose screen is not built yet show a placeholder. */
 export const screens = Object.fromEntries(
-  sceneTable.map(({ key }) => [key, built[key] ?? placeholderFor(key)]),
+  sceneTable.map(({ key }) => [key, eager[key] ?? lazyScreen(key)]),
 ) as Record<SceneKey, SceneScreen>;

@@ -1,7 +1,6 @@
-import { push, ref, serverTimestamp, type DataSnapshot } from 'firebase/database';
+import type { DataSnapshot } from 'firebase/database';
 import {
-  realtimeDatabase,
-  realtimeReady,
+  appendRecord,
   stopAllAt,
   subscribe,
   type RealtimeSubscription,
@@ -92,16 +91,14 @@ class ChatChannelImpl {
         message: cleanText(outgoing.text ?? ''),
         targetId: outgoing.user?._id ?? '',
         targetName: outgoing.user?.name ?? '',
-        dataSend: serverTimestamp(),
       };
-      this.sending = this.sending
-        .then(() => realtimeReady())
-        .then(() => {
-          // The push is reported to this app's own subscription at once; the server's answer comes later.
-          push(ref(realtimeDatabase(), path), record).catch((error: Error) =>
-            console.log('ChatChannel: message not stored', error.message),
-          );
-        });
+      // In order; the append is reported to this app's own subscription at once, the server's
+      // answer comes later.
+      this.sending = this.sending.then(() => {
+        appendRecord(path, record, 'dataSend').catch((error: Error) =>
+          console.log('ChatChannel: message not stored', error.message),
+        );
+      });
     }
   }
 

@@ -1,22 +1,6 @@
-import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  inMemoryPersistence,
-  initializeAuth,
-  signInWithCustomToken,
-  signOut,
-  type Auth,
-} from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
-  getDatabase,
-  off,
-  onChildAdded,
-  onChildChanged,
-  ref,
-  type Database,
-  type DataSnapshot,
-} from 'firebase/database';
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Database, DataSnapshot } from 'firebase/database';
 import { Config } from '../app/Config';
 import { realtimeToken } from '../core/api/account';
 
@@ -28,6 +12,9 @@ import { realtimeToken } from '../core/api/account';
  * changes, the app asks the back-end for a custom token and signs in with it. Subscriptions made
  * through `subscribe` wait for the sign-in in progress, so they are never refused for arriving
  * too early; a refused subscription (the anonymous account has no access) simply delivers nothing.
+ *
+ * The Firebase SDK is loaded on first use (a registered customer's sign-in or subscription), not
+ * at start: a visitor who only browses never downloads it.
  */
 
 export interface FirebaseSettings {
@@ -42,46 +29,80 @@ export interface FirebaseSettings {
   emulator?: { host: string; port: number } | null;
 }
 
+interface Sdk {
+  app: typeof import('firebase/app');
+  auth: typeof import('firebase/auth');
+  database: typeof import('firebase/database');
+}
+
 interface Connection {
+  sdk: Sdk;
   app: FirebaseApp;
   db: Database;
   auth: Auth;
 }
 
+let settingsInUse: FirebaseSettings = Config.FIREBASE;
+let connecting: Promise<Connection> | null = null;
 let connection: Connection | null = null;
 let signedInAs: string | null = null;
 let signInSeq = 0;
 let ready: Promise<void> = Promise.resolve();
 
-/** Opens the database connection (once; later calls return the same one). */
-export function initRealtime(settings: FirebaseSettings = Config.FIREBASE): Database {
-  if (connection) return connection.db;
+function loadSdk(): Promise<Sdk> {
+  return Promise.all([
+    import('firebase/app'),
+    import('firebase/auth'),
+    import('firebase/database'),
+  ]).then(([app, auth, database]) => ({ app, auth, database }));
+}
+
+async function open(settings: FirebaseSettings): Promise<Connection> {
+  const sdk = await loadSdk();
   const { emulator, ...options } = settings;
-  const app = getApps().find((a) => a.name === 'tavela') ?? initializeApp(options, 'tavela');
+  const app =
+    sdk.app.getApps().find((a) => a.name === 'tavela') ?? sdk.app.initializeApp(options, 'tavela');
   // The local server speaks the websocket transport only; a ws:// address keeps the SDK from
   // falling back to long polling after a failed connection attempt (e.g. while the server restarts).
   const databaseURL = emulator
     ? options.databaseURL.replace(/^http(s?):/, 'ws$1:')
     : options.databaseURL;
-  const db = getDatabase(app, databaseURL);
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  const db = sdk.database.getDatabase(app, databaseURL);
+  const auth = sdk.auth.initializeAuth(app, { persistence: sdk.auth.inMemoryPersistence });
   if (emulator) {
-    connectDatabaseEmulator(db, emulator.host, emulator.port);
-    connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, {
+    sdk.database.connectDatabaseEmulator(db, emulator.host, emulator.port);
+    sdk.auth.connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, {
       disableWarnings: true,
     });
   }
-  connection = { app, db, auth };
-  return db;
+  connection = { sdk, app, db, auth };
+  return connection;
 }
 
-export function realtimeDatabase(): Database {
-  return connection?.db ?? initRealtime();
+/**
+ * Chooses the settings of the one connection (before it is first used) and returns it, opening
+ * it if needed: later calls return the same one.
+ */
+export function initRealtime(settings: FirebaseSettings = Config.FIREBASE): Promise<Connection> {
+  if (!connecting) {
+    settingsInUse = settings;
+    connecting = open(settings);
+    connecting.catch((error: unknown) => {
+      // A failed load (e.g. offline) is tried again by the next use.
+      connecting = null;
+      console.log('realtime set-up failed', error instanceof Error ? error.message : String(error));
+    });
+  }
+  return connecting;
 }
 
-function realtimeAuth(): Auth {
-  if (!connection) initRealtime();
-  return connection!.auth;
+function connected(): Promise<Connection> {
+  return connection ? Promise.resolve(connection) : initRealtime(settingsInUse);
+}
+
+/** The database, once the SDK is loaded and the connection open. */
+export async function realtimeDatabase(): Promise<Database> {
+  return (await connected()).db;
 }
 
 async function fetchToken(): Promise<string | null> {
@@ -96,16 +117,16 @@ async function fetchToken(): Promise<string | null> {
 }
 
 async function switchUser(profileId: string, seq: number): Promise<void> {
-  const auth = realtimeAuth();
   const token = await fetchToken();
   if (seq !== signInSeq) return; // a later profile id took over
   if (!token) {
-    if (auth.currentUser) await signOut(auth);
+    if (connection?.auth.currentUser) await connection.sdk.auth.signOut(connection.auth);
     console.log('realtime: no access for profile', profileId);
     return;
   }
   try {
-    await signInWithCustomToken(auth, token);
+    const { sdk, auth } = await connected();
+    await sdk.auth.signInWithCustomToken(auth, token);
   } catch (error) {
     console.log('realtime: sign-in failed', error instanceof Error ? error.message : String(error));
   }
@@ -121,10 +142,14 @@ export function signInRealtime(profileId: string | null | undefined): Promise<vo
   signedInAs = id;
   const seq = ++signInSeq;
   const previous = ready;
-  ready = previous.then(() =>
-    id ? switchUser(id, seq) : signOut(realtimeAuth()).catch(() => undefined),
-  );
+  ready = previous.then(() => (id ? switchUser(id, seq) : signOutConnection()));
   return ready;
+}
+
+/** Signs out of a connection already open; none open, nothing to do (and nothing to load). */
+async function signOutConnection(): Promise<void> {
+  if (!connection) return;
+  await connection.sdk.auth.signOut(connection.auth).catch(() => undefined);
 }
 
 /** Signs the realtime connection out (logout). */
@@ -165,21 +190,41 @@ export function subscribe(
   };
   if (!byPath.has(path)) byPath.set(path, new Set());
   byPath.get(path)!.add(subscription);
-  void realtimeReady().then(() => {
-    if (stopped) return;
-    const location = ref(realtimeDatabase(), path);
-    const onError = (error: Error) =>
-      console.log('realtime: subscription refused at', path, error.message);
-    unsubscribe =
-      event === 'child_added'
-        ? onChildAdded(location, handler, onError)
-        : onChildChanged(location, handler, onError);
-  });
+  void realtimeReady()
+    .then(connected)
+    .then(({ sdk, db }) => {
+      if (stopped) return;
+      const location = sdk.database.ref(db, path);
+      const onError = (error: Error) =>
+        console.log('realtime: subscription refused at', path, error.message);
+      unsubscribe =
+        event === 'child_added'
+          ? sdk.database.onChildAdded(location, handler, onError)
+          : sdk.database.onChildChanged(location, handler, onError);
+    })
+    .catch(() => undefined);
   return subscription;
 }
 
 /** Ends every subscription this app holds at the location, started or still waiting. */
 export function stopAllAt(path: string): void {
   for (const subscription of [...(byPath.get(path) ?? [])]) subscription.stop();
-  if (connection) off(ref(connection.db, path));
+  if (connection) connection.sdk.database.off(connection.sdk.database.ref(connection.db, path));
+}
+
+/**
+ * Appends a record under `path` with a new key once the sign-in in progress has finished,
+ * `serverTimeField` (if given) set to the server's time. Resolves when the server stored it.
+ */
+export async function appendRecord(
+  path: string,
+  record: Record<string, unknown>,
+  serverTimeField?: string,
+): Promise<void> {
+  await realtimeReady();
+  const { sdk, db } = await connected();
+  const value = serverTimeField
+    ? { ...record, [serverTimeField]: sdk.database.serverTimestamp() }
+    : record;
+  await sdk.database.push(sdk.database.ref(db, path), value);
 }

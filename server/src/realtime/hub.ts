@@ -21,7 +21,7 @@ import {
   parsePath,
   pathString,
   resolveServerValues,
-  setAt,
+  putInPlace,
   type JsonValue,
 } from './tree.js';
 
@@ -89,7 +89,13 @@ function writesOf(operation: Operation): TreeWrite[] {
 
 function applyAll(root: JsonValue, operations: readonly Operation[]): JsonValue {
   for (const operation of operations)
-    for (const w of writesOf(operation)) root = setAt(root, w.path, w.value);
+    for (const w of writesOf(operation))
+      // The tree gets its own copy: later changes in place must not reach the operation's value.
+      root = putInPlace(
+        root,
+        w.path,
+        typeof w.value === 'object' ? structuredClone(w.value) : w.value,
+      );
   return root;
 }
 
@@ -193,10 +199,8 @@ class Session {
 class TooBig extends Error {}
 
 export class RealtimeHub {
-  /** The tree with every accepted change, stored or not yet. */
+  /** The tree with every accepted change, changed in place (copies would cost the width of each level). */
   private root: JsonValue = null;
-  /** The tree as stored: what readers are given. */
-  private stored: JsonValue = null;
   private readonly sessions = new Set<Session>();
   private readonly perAddress = new Map<string, number>();
   private readonly listens = new ListenIndex<{ session: Session; path: string[] }>();
@@ -217,7 +221,6 @@ export class RealtimeHub {
   ) {
     this.ready = this.store.load().then((root) => {
       this.root = root;
-      this.stored = root;
     });
   }
 
@@ -229,7 +232,7 @@ export class RealtimeHub {
 
   async read(path: string[]): Promise<JsonValue> {
     await this.ready;
-    return getAt(this.stored, path);
+    return structuredClone(getAt(this.root, path));
   }
 
   /** Writes with full rights; resolves once stored and passed on. */
@@ -483,7 +486,7 @@ export class RealtimeHub {
       this.listenEntries.get(session)?.set(key, entry);
       this.listens.add(path, entry);
     }
-    session.sendText(dataMessage(path, getAt(this.stored, path)));
+    session.sendText(dataMessage(path, getAt(this.root, path)));
     session.reply(r, 'ok', {});
   }
 
@@ -500,7 +503,7 @@ export class RealtimeHub {
       return session.reply(r, 'not_supported', 'Filtered queries are not supported.');
     if (!this.rules.canRead(session.viewer, path, this.root))
       return session.reply(r, 'permission_denied', 'Permission denied');
-    session.reply(r, 'ok', getAt(this.stored, path));
+    session.reply(r, 'ok', getAt(this.root, path));
   }
 
   // ---- writes ----
@@ -537,9 +540,7 @@ export class RealtimeHub {
         operation = { kind: 'merge', path, writes };
       }
       const writes = writesOf(operation);
-      const after = writes.reduce((tree, w) => setAt(tree, w.path, w.value), this.root);
-      if (!this.rules.canWrite(session.viewer, writes, this.root, after, now))
-        return 'permission_denied';
+      if (!this.rules.canWrite(session.viewer, writes, this.root, now)) return 'permission_denied';
       if (conversationOverflows(writes, this.root, this.limits.maxMessagesPerConversation))
         return 'permission_denied';
       return operation;
@@ -626,15 +627,32 @@ export class RealtimeHub {
           { err: err instanceof Error ? err.message : String(err) },
           'realtime writes not stored',
         );
-        // The tree goes back to what is stored, plus what came after the failed batch.
-        this.root = applyAll(this.stored, (this.batch as Batch | null)?.operations ?? []);
         for (const settle of batch.settle) settle(err);
+        await this.reload();
         continue;
       }
-      this.stored = applyAll(this.stored, batch.operations);
       for (const operation of batch.operations) this.deliver(operation);
       for (const settle of batch.settle) settle();
     }
+  }
+
+  /**
+   * After a failed store: the tree goes back to what is stored plus the changes still waiting, and
+   * every listener is given its location afresh.
+   */
+  private async reload(): Promise<void> {
+    try {
+      this.root = applyAll(await this.store.load(), this.batch?.operations ?? []);
+    } catch (err) {
+      this.log.error(
+        { err: err instanceof Error ? err.message : String(err) },
+        'realtime tree not reloaded',
+      );
+      return;
+    }
+    for (const session of this.sessions)
+      for (const path of session.listens.values())
+        session.sendText(dataMessage(path, getAt(this.root, path)));
   }
 
   /** Tells every listener that can see it about a stored operation. */
@@ -665,7 +683,7 @@ export class RealtimeHub {
       const key = pathString(entry.path);
       let text = messages.get(key);
       if (text === undefined)
-        messages.set(key, (text = dataMessage(entry.path, getAt(this.stored, entry.path))));
+        messages.set(key, (text = dataMessage(entry.path, getAt(this.root, entry.path))));
       entry.session.sendText(text);
     }
   }

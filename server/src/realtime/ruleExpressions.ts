@@ -1,4 +1,4 @@
-import { getAt, parsePath, type JsonValue } from './tree.js';
+import { parsePath, type JsonValue } from './tree.js';
 
 /**
  * The expression language of database.rules.json, compiled once into functions: literals, the
@@ -14,20 +14,21 @@ class RuleEvaluationError extends Error {}
 /** A read-only view of one location of a tree, as rules see `root`, `data` and `newData`. */
 export class RuleSnapshot {
   constructor(
-    private readonly tree: JsonValue,
+    /** Reads the tree the snapshot belongs to. */
+    private readonly read: (path: readonly string[]) => JsonValue,
     private readonly path: readonly string[],
   ) {}
 
   val(): JsonValue {
-    return getAt(this.tree, this.path);
+    return this.read(this.path);
   }
   child(relative: unknown): RuleSnapshot {
     const rel = parsePath(relative);
     if (!rel) throw new RuleEvaluationError('invalid child path');
-    return new RuleSnapshot(this.tree, [...this.path, ...rel]);
+    return new RuleSnapshot(this.read, [...this.path, ...rel]);
   }
   parent(): RuleSnapshot | null {
-    return this.path.length ? new RuleSnapshot(this.tree, this.path.slice(0, -1)) : null;
+    return this.path.length ? new RuleSnapshot(this.read, this.path.slice(0, -1)) : null;
   }
   exists(): boolean {
     return this.val() !== null;

@@ -38,9 +38,7 @@ function split(path: string): string[] {
 /** Writes one value (a put) with the shipped rules. */
 function mayPut(rules: RealtimeRules, viewer: Viewer, path: string, value: unknown): boolean {
   const segments = split(path);
-  const normalized = normalize(value);
-  const after = setAt(stored, segments, normalized);
-  return rules.canWrite(viewer, [{ path: segments, value: normalized }], stored, after);
+  return rules.canWrite(viewer, [{ path: segments, value: normalize(value) }], stored);
 }
 
 describe('database.rules.json as the server applies it', () => {
@@ -197,9 +195,7 @@ describe('rule evaluation', () => {
     ['someone else’s record', 'users/bia', { name: 'Bia' }, false],
   ])('write: %s', (_name, path, value, allowed) => {
     const segments = split(path);
-    const normalized = normalize(value);
-    const after = setAt(before, segments, normalized);
-    expect(rules.canWrite(ana, [{ path: segments, value: normalized }], before, after)).toBe(
+    expect(rules.canWrite(ana, [{ path: segments, value: normalize(value) }], before)).toBe(
       allowed,
     );
   });

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compileRule, RuleSnapshot, RuleSyntaxError, type RuleContext } from './ruleExpressions.js';
-import { getAt, isValidKey, type JsonValue } from './tree.js';
+import { getAt, isValidKey, readAfter, type JsonValue } from './tree.js';
 import type { TreeWrite } from './store.js';
 
 /**
@@ -98,34 +98,36 @@ export class RealtimeRules {
 
   canRead(viewer: Viewer, path: readonly string[], root: JsonValue, now = Date.now()): boolean {
     const auth = authOf(viewer);
-    const rootSnapshot = new RuleSnapshot(root, []);
+    const read = (at: readonly string[]) => getAt(root, at);
+    const rootSnapshot = new RuleSnapshot(read, []);
     return rulesAlong(this.top, path).some(({ node, captured }, depth) => {
       if (!node.read) return false;
-      const data = new RuleSnapshot(root, path.slice(0, depth));
+      const data = new RuleSnapshot(read, path.slice(0, depth));
       return node.read({ auth, now, root: rootSnapshot, data, newData: data, captured });
     });
   }
 
-  /** Whether `viewer` may make `writes` (server values resolved), turning `before` into `after`. */
+  /** Whether `viewer` may make `writes` (server values resolved) to the tree `before`. */
   canWrite(
     viewer: Viewer,
     writes: readonly TreeWrite[],
     before: JsonValue,
-    after: JsonValue,
     now = Date.now(),
   ): boolean {
     const auth = authOf(viewer);
-    const root = new RuleSnapshot(before, []);
+    const old = (at: readonly string[]) => getAt(before, at);
+    const after = (at: readonly string[]) => readAfter(before, writes, at);
+    const root = new RuleSnapshot(old, []);
     const context = (at: readonly string[], captured: Record<string, string>): RuleContext => ({
       auth,
       now,
       root,
-      data: new RuleSnapshot(before, at),
+      data: new RuleSnapshot(old, at),
       newData: new RuleSnapshot(after, at),
       captured,
     });
     const valid = (node: RuleNode, at: string[], captured: Record<string, string>): boolean => {
-      const value = getAt(after, at);
+      const value = after(at);
       if (value === null) return true;
       if (node.validate && !node.validate(context(at, captured))) return false;
       if (typeof value !== 'object') return true;
@@ -146,7 +148,7 @@ export class RealtimeRules {
       const aboveValid = above.every(
         ({ node, captured }, depth) =>
           !node.validate ||
-          getAt(after, path.slice(0, depth)) === null ||
+          after(path.slice(0, depth)) === null ||
           node.validate(context(path.slice(0, depth), captured)),
       );
       if (!aboveValid) return false;

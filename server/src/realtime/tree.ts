@@ -124,6 +124,53 @@ export function setAt(root: JsonValue, path: readonly string[], value: JsonValue
   return Object.keys(base).length > 0 ? base : null;
 }
 
+/**
+ * Puts `value` at `path` inside `root` itself (no copy) and returns the root, which is only a new
+ * object when the old one was not an object. Locations left empty vanish.
+ */
+export function putInPlace(root: JsonValue, path: readonly string[], value: JsonValue): JsonValue {
+  if (path.length === 0) return value;
+  const top = (isObject(root) ? root : {}) as Record<string, JsonNode>;
+  const trail: Record<string, JsonNode>[] = [top];
+  for (const segment of path.slice(0, -1)) {
+    const parent = trail[trail.length - 1];
+    const child = parent[segment];
+    if (!isObject(child)) {
+      if (value === null) return root;
+      parent[segment] = {};
+    }
+    trail.push(parent[segment] as Record<string, JsonNode>);
+  }
+  const last = path[path.length - 1];
+  if (value !== null) {
+    trail[trail.length - 1][last] = value;
+    return top;
+  }
+  delete trail[trail.length - 1][last];
+  for (let i = trail.length - 1; i > 0 && isEmpty(trail[i]); i--) delete trail[i - 1][path[i - 1]];
+  return isEmpty(top) ? null : top;
+}
+
+/** Without listing the keys, which costs the width of the object. */
+function isEmpty(object: object): boolean {
+  for (const key in object) if (Object.hasOwn(object, key)) return false;
+  return true;
+}
+
+/** The value at `path` of `root` as it would be once `writes` are made, copying only what they touch there. */
+export function readAfter(
+  root: JsonValue,
+  writes: readonly { path: string[]; value: JsonValue }[],
+  path: readonly string[],
+): JsonValue {
+  let value = getAt(root, path);
+  for (const w of writes) {
+    if (isPrefix(w.path, path)) value = getAt(w.value, path.slice(w.path.length));
+    else if (isPrefix(path, w.path)) value = setAt(value, w.path.slice(path.length), w.value);
+  }
+  return value;
+}
+
 /** Every scalar of `value` with its full path, for storage. */
 export function leaves(value: JsonValue, path: readonly string[]): [string[], JsonLeaf][] {
   if (value === null) return [];

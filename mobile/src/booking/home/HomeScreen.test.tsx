@@ -138,6 +138,34 @@ describe('registered customer', () => {
     expect(await screen.findByRole('button', { name: 'Manicure' })).toBeTruthy();
   });
 
+  it('asks for the categories together with the region check, not after its answer', async () => {
+    let answerRegion: (answer: { body: unknown }) => void = () => undefined;
+    backend(maria, {
+      'GET api/v1/MissedRegion/CheckAvailability/*': () =>
+        new Promise((resolve) => (answerRegion = resolve)),
+    });
+    await renderScreen(<HomeScreen />, { infoData: maria });
+    expect(await screen.findByRole('button', { name: 'Manicure' })).toBeTruthy();
+    answerRegion({ body: { data: true } });
+  });
+
+  it('draws the grid of the last start at once, then the fresh list', async () => {
+    await AsyncStorage.setItem(
+      'categoryCache',
+      JSON.stringify([{ ...categories[0], categoryName: 'Antiga' }]),
+    );
+    let answerCategories: (answer: { body: unknown }) => void = () => undefined;
+    backend(maria, {
+      'GET api/v1/Category/GetAll': () => new Promise((resolve) => (answerCategories = resolve)),
+    });
+    await renderScreen(<HomeScreen />, { infoData: maria });
+    expect(await screen.findByRole('button', { name: 'Antiga' })).toBeTruthy();
+    await act(async () => answerCategories({ body: { data: categories } }));
+    expect(await screen.findByRole('button', { name: 'Manicure' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Antiga' })).toBeNull();
+    expect(JSON.parse((await AsyncStorage.getItem('categoryCache')) ?? '[]')).toEqual(categories);
+  });
+
   it('shows the server message when the categories cannot be loaded', async () => {
     backend(maria, {
       'GET api/v1/Category/GetAll': () => ({

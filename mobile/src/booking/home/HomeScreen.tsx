@@ -18,6 +18,7 @@ import {
 import { ScheduleStatusChannel } from '../../schedules/ScheduleStatusChannel';
 import { LOGIN_QUESTION_MESSAGE, LOGIN_QUESTION_TITLE, switchToLogin } from '../loginQuestion';
 import { CategoryGrid, type CategoryRecord } from './CategoryGrid';
+import { cacheCategories, readCachedCategories } from './categoryCache';
 import { bookingEvents } from './events';
 import { HomeTopBar } from './HomeTopBar';
 import {
@@ -80,23 +81,33 @@ export function HomeScreen() {
     setQuestion({ title, message, visible: true, mode });
   }, []);
 
-  /** Region check, then the categories, whatever the check answered. */
-  const checkRegionThenLoadCategories = useCallback(async (held: Position) => {
-    try {
-      const { lat, lng } = regionCoordinates(held);
-      const { data } = await regionAvailability(lat, lng);
-      if (mounted.current) setNotServed(regionNotServed(held, data));
-    } catch (error) {
-      console.log('region check failed', (error as Error)?.message ?? error);
-      if (mounted.current) setNotServed(false);
-    }
-    try {
-      const { data } = await categoryList();
-      if (mounted.current) setCategories(Array.isArray(data) ? data : []);
-    } catch (error) {
-      if (mounted.current)
-        setAlert({ title: 'Tavela', message: getMessageError(error), visible: true });
-    }
+  /**
+   * The region check and the categories, sent together; each answer is applied as it arrives
+   * (the categories whatever the check answers).
+   */
+  const checkRegionAndLoadCategories = useCallback(async (held: Position) => {
+    const region = (async () => {
+      try {
+        const { lat, lng } = regionCoordinates(held);
+        const { data } = await regionAvailability(lat, lng);
+        if (mounted.current) setNotServed(regionNotServed(held, data));
+      } catch (error) {
+        console.log('region check failed', (error as Error)?.message ?? error);
+        if (mounted.current) setNotServed(false);
+      }
+    })();
+    const list = (async () => {
+      try {
+        const { data } = await categoryList();
+        const fresh = Array.isArray(data) ? data : [];
+        if (mounted.current) setCategories(fresh);
+        cacheCategories(fresh);
+      } catch (error) {
+        if (mounted.current)
+          setAlert({ title: 'Tavela', message: getMessageError(error), visible: true });
+      }
+    })();
+    await Promise.all([region, list]);
   }, []);
 
   const readPosition = useCallback(async () => {
@@ -125,10 +136,19 @@ export function HomeScreen() {
     );
   }, [askQuestion, readPosition]);
 
-  // The position changed (and first shown, with the position held): region check, then categories.
+  // The position changed (and first shown, with the position held): region check and categories.
   useEffect(() => {
-    void checkRegionThenLoadCategories(position);
-  }, [position, checkRegionThenLoadCategories]);
+    void checkRegionAndLoadCategories(position);
+  }, [position, checkRegionAndLoadCategories]);
+
+  // The list of the last start draws the grid at once, until the fresh one arrives.
+  useEffect(() => {
+    void readCachedCategories().then((cached) => {
+      if (mounted.current && cached.length > 0) {
+        setCategories((held) => (held.length > 0 ? held : cached));
+      }
+    });
+  }, []);
 
   // First shown.
   useEffect(() => {
@@ -187,11 +207,11 @@ export function HomeScreen() {
   useEffect(() => {
     if (!foreground) return;
     const state = store.getState();
-    void checkRegionThenLoadCategories(positionRef.current);
+    void checkRegionAndLoadCategories(positionRef.current);
     void state.requestGetInfo();
     void state.requestGetCreditCard();
     if (state.infoData.isAnonymous === true) void locationFlow();
-  }, [foreground, store, checkRegionThenLoadCategories, locationFlow]);
+  }, [foreground, store, checkRegionAndLoadCategories, locationFlow]);
 
   const answerYes = async () => {
     const { mode } = question;

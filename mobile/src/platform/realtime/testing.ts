@@ -64,7 +64,7 @@ const nodeAdapter: AxiosAdapter = (config) =>
 export function useServer(server: LocalServer): void {
   axios.defaults.adapter = nodeAdapter;
   (Config.API as { URL: string }).URL = server.url;
-  initRealtime({
+  void initRealtime({
     ...Config.FIREBASE,
     databaseURL: `http://127.0.0.1:${server.port}?ns=tavela-local`,
     emulator: { host: '127.0.0.1', port: server.port },
@@ -88,13 +88,13 @@ export async function signInApi(
  */
 export async function subscriptionsSettled(path: string): Promise<void> {
   await realtimeReady();
-  await get(ref(realtimeDatabase(), path)).catch(() => undefined);
+  await get(ref(await realtimeDatabase(), path)).catch(() => undefined);
 }
 
 /** Waits until the stored value at `path` (read as the signed-in customer) satisfies `ok`. */
 export async function untilStored(path: string, ok: (value: unknown) => boolean): Promise<void> {
   for (;;) {
-    const snap = await get(ref(realtimeDatabase(), path)).catch(() => null);
+    const snap = await get(ref(await realtimeDatabase(), path)).catch(() => null);
     if (snap && ok(snap.val())) return;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
