@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { StoredCardRow } from '../booking/payment/StoredCardRow';
+import { formatLongDateComma, formatStartWindow } from '../core/scheduleFormat';
 import { colors, fontFamilies, images } from '../core/ui';
 import type { PaymentLine } from './scheduleRules';
 
@@ -45,6 +46,33 @@ export function InfoEntry({
         <Text style={styles.entryValue}>{value}</Text>
       </View>
     </View>
+  );
+}
+
+/** Where the service takes place, its day and its start window. */
+export function PlaceAndTime({
+  record,
+}: {
+  record: { addressService?: string; startDate?: number; endDate?: number };
+}) {
+  return (
+    <>
+      <InfoEntry
+        icon={images.location}
+        heading="Local do serviço"
+        value={record.addressService ?? ''}
+      />
+      <InfoEntry
+        icon={images.calendar}
+        heading="Data do serviço"
+        value={formatLongDateComma(record.startDate)}
+      />
+      <InfoEntry
+        icon={images.clock}
+        heading="Horários de início do serviço"
+        value={formatStartWindow(record.startDate, record.endDate)}
+      />
+    </>
   );
 }
 

@@ -8,9 +8,8 @@ import { scheduleDetail } from '../core/api/schedules';
 import { useAppContainer } from '../core/AppContainer';
 import { firstWord, formatDistance, formatMoney } from '../core/format';
 import { getMessageError } from '../core/messages';
-import { formatLongDateComma, formatStartWindow } from '../core/scheduleFormat';
 import { AlertDialog, colors, images } from '../core/ui';
-import { InfoCard, InfoEntry, PaymentRow, ProviderLine, ServiceRows } from './ScheduleCards';
+import { InfoCard, PaymentRow, PlaceAndTime, ProviderLine, ServiceRows } from './ScheduleCards';
 import { paymentLine } from './scheduleRules';
 
 const HEADER_HEIGHT = 200;
@@ -55,21 +54,7 @@ export function ScheduleConfirmationScreen({ idSchedule }: { idSchedule: string 
         />
         <View style={styles.overlap}>
           <InfoCard title="Confirmação">
-            <InfoEntry
-              icon={images.location}
-              heading="Local do serviço"
-              value={record.addressService ?? ''}
-            />
-            <InfoEntry
-              icon={images.calendar}
-              heading="Data do serviço"
-              value={formatLongDateComma(record.startDate)}
-            />
-            <InfoEntry
-              icon={images.clock}
-              heading="Horários de início do serviço"
-              value={formatStartWindow(record.startDate, record.endDate)}
-            />
+            <PlaceAndTime record={record} />
           </InfoCard>
         </View>
         <InfoCard title="Serviço">

@@ -9,13 +9,13 @@ import { cancelSchedule, scheduleDetail } from '../core/api/schedules';
 import { useAppContainer } from '../core/AppContainer';
 import { firstWord, formatDistance, formatMoney } from '../core/format';
 import { getMessageError } from '../core/messages';
-import { formatLongDateComma, formatStartWindow, priceShown } from '../core/scheduleFormat';
+import { priceShown } from '../core/scheduleFormat';
 import { AlertDialog, colors, fontFamilies, images } from '../core/ui';
 import { sizedPhoto } from '../booking/providers/search';
 import { CancelScheduleModal } from './CancelScheduleModal';
 import { ChatIcon } from './ChatIcon';
 import { HeaderBack } from './HeaderBack';
-import { InfoCard, InfoEntry, PaymentRow, ProviderLine, ServiceRows } from './ScheduleCards';
+import { InfoCard, PaymentRow, PlaceAndTime, ProviderLine, ServiceRows } from './ScheduleCards';
 import { isConfirmed, paymentLine, statusPill } from './scheduleRules';
 
 type Attention = { rubberBand?: (duration?: number) => Promise<unknown> };
@@ -103,21 +103,7 @@ export function ScheduledScreen({ idSchedule }: { idSchedule: string }) {
           </Text>
         </View>
         <InfoCard title="Detalhes">
-          <InfoEntry
-            icon={images.location}
-            heading="Local do serviço"
-            value={record.addressService ?? ''}
-          />
-          <InfoEntry
-            icon={images.calendar}
-            heading="Data do serviço"
-            value={formatLongDateComma(record.startDate)}
-          />
-          <InfoEntry
-            icon={images.clock}
-            heading="Horários de início do serviço"
-            value={formatStartWindow(record.startDate, record.endDate)}
-          />
+          <PlaceAndTime record={record} />
         </InfoCard>
         <InfoCard title="Serviços">
           <ServiceRows names={record.serviceSubCategoryName} />
