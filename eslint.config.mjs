@@ -64,6 +64,26 @@ export default tseslint.config(
     },
   },
   {
+    // The app loads the contract's run-time part only: routes, business-time rules, constants.
+    // Its root (the schemas and their library) is for types, so the bundle stays small.
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@tavela/contracts',
+              message: "Import values from '@tavela/contracts/client'; the root is for types.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'mobile/test/**'],
     languageOptions: { globals: { ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

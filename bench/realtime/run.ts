@@ -164,26 +164,36 @@ async function latencyRun(server: BenchServer, count: number, writes: number): P
   };
 }
 
-/** Pending requests accepted through the status change as fast as it goes; writes delivered per second. */
+/**
+ * Pending requests of 200 customers accepted through the status change as fast as it goes, each
+ * customer listening to her tree; status nodes delivered per second.
+ */
 async function sustainedRun(server: BenchServer, changes: number): Promise<number> {
-  const { profileId, ids } = await server.ask<{ profileId: string; ids: string[] }>({
+  const { profileIds, ids } = await server.ask<{ profileIds: string[]; ids: string[] }>({
     cmd: 'seed',
     n: changes,
+    customers: 200,
   });
-  const { token } = await server.ask<{ token: string }>({ cmd: 'tokenFor', uid: profileId });
-  const client = await WireClient.open(server.port);
-  await client.signIn(token);
-  await client.request('q', { p: statusPath(profileId), h: '' });
+  const { tokens } = await server.ask<{ tokens: string[] }>({ cmd: 'tokensFor', uids: profileIds });
+  const clients = await Promise.all(
+    profileIds.map(async (uid, i) => {
+      const client = await WireClient.open(server.port);
+      await client.signIn(tokens[i]);
+      await client.request('q', { p: statusPath(uid), h: '' });
+      return client;
+    }),
+  );
   const waiting = new Set(ids);
   let allArrived: () => void = () => undefined;
   const arrived = new Promise<void>((resolve) => (allArrived = resolve));
-  client.onPush((push) => {
-    const node = push.b.d as { scheduleStatus?: string; scheduleId?: string } | null;
-    if (push.a === 'd' && node?.scheduleStatus === '1' && node.scheduleId) {
-      waiting.delete(node.scheduleId);
-      if (waiting.size === 0) allArrived();
-    }
-  });
+  for (const client of clients)
+    client.onPush((push) => {
+      const node = push.b.d as { scheduleStatus?: string; scheduleId?: string } | null;
+      if (push.a === 'd' && node?.scheduleStatus === '1' && node.scheduleId) {
+        waiting.delete(node.scheduleId);
+        if (waiting.size === 0) allArrived();
+      }
+    });
   const started = performance.now();
   const { failures } = await server.ask<{ failures: number }>({
     cmd: 'accept',
@@ -192,10 +202,35 @@ async function sustainedRun(server: BenchServer, changes: number): Promise<numbe
   });
   await Promise.race([arrived, sleep(60_000)]);
   const seconds = (performance.now() - started) / 1000;
-  client.close();
-  await client.closed;
+  for (const client of clients) client.close();
+  await Promise.all(clients.map((client) => client.closed));
   if (failures) process.stderr.write(`sustained run: ${failures} status changes failed\n`);
   return (changes - failures - waiting.size) / seconds;
+}
+
+/** Status changes announced as fast as they come, without the booking domain: nodes delivered per second. */
+async function burstRun(
+  server: BenchServer,
+  listenersCount: number,
+  count: number,
+): Promise<number> {
+  const { clients, uids } = await listeners(server, listenersCount);
+  let delivered = 0;
+  let allArrived: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (allArrived = resolve));
+  for (const client of clients)
+    client.onPush((push) => {
+      const node = push.b.d as { scheduleId?: string } | null;
+      if (push.a === 'd' && node?.scheduleId?.startsWith('burst-') && ++delivered === count)
+        allArrived();
+    });
+  const started = performance.now();
+  await server.ask({ cmd: 'burst', uids, count });
+  await Promise.race([arrived, sleep(60_000)]);
+  const seconds = (performance.now() - started) / 1000;
+  for (const client of clients) client.close();
+  await Promise.all(clients.map((client) => client.closed));
+  return delivered / seconds;
 }
 
 const round = (n: number, digits = 1) => Number(n.toFixed(digits));
@@ -252,11 +287,23 @@ export async function run(opts: { quick: boolean }): Promise<BenchRow[]> {
         goal: '—',
       });
     }
+    const bursts: Record<Mode, number[]> = { tavela: [], bare: [] };
+    for (let i = 0; i < runs; i++)
+      for (const mode of ['bare', 'tavela'] as const)
+        bursts[mode].push(round(await burstRun(servers[mode], 200, opts.quick ? 2000 : 10_000), 0));
+    rows.push({
+      figure: 'Sustained status writes through the realtime writer (the status change event)',
+      baseline: 'bare websocket server',
+      unit: 'writes/s',
+      values: bursts.tavela,
+      baselineValues: bursts.bare,
+      goal: '≥ 1,000/s',
+    });
     const sustained: number[] = [];
     for (let i = 0; i < runs; i++)
       sustained.push(round(await sustainedRun(servers.tavela, opts.quick ? 500 : 3000), 0));
     rows.push({
-      figure: 'Sustained status writes through the status change',
+      figure: 'Sustained status changes (booking domain, push and realtime write)',
       baseline: "Firebase's published limit per database",
       unit: 'writes/s',
       values: sustained,

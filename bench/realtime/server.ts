@@ -26,14 +26,28 @@ interface Server {
   tokens(n: number): Promise<{ uids: string[]; tokens: string[] }>;
   tokenFor(uid: string): Promise<string>;
   status(uid: string, scheduleId: string, status: number): void;
-  /** Pending schedules of one customer, ready to be accepted. */
-  seed?(n: number): Promise<{ profileId: string; ids: string[] }>;
+  /** `count` status changes announced over `uids`, a few per turn of the event loop. */
+  burst(uids: string[], count: number): Promise<void>;
+  /** Pending schedules spread over `customers` new customers, ready to be accepted. */
+  seed?(n: number, customers: number): Promise<{ profileIds: string[]; ids: string[] }>;
   /** Accepts every schedule through the status change, `parallel` at a time. */
   accept?(ids: string[], parallel: number): Promise<{ failures: number }>;
   stop(): Promise<void>;
 }
 
 const statusPath = (uid: string) => `/Development/ProfileSchedule/${uid}`;
+
+/** Announces `count` status changes over `uids`, a few per turn of the event loop. */
+async function burst(
+  status: (uid: string, scheduleId: string, code: number) => void,
+  uids: string[],
+  count: number,
+): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    status(uids[i % uids.length], `burst-${i}`, 1);
+    if (i % 8 === 7) await new Promise((resolve) => setImmediate(resolve));
+  }
+}
 
 async function tavela(): Promise<Server> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavela-bench-realtime-'));
@@ -50,6 +64,16 @@ async function tavela(): Promise<Server> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const identity = createIdentityTokens(settings.jwtSecret, settings.firebaseProjectId);
   let day = 0;
+  const status = (uid: string, scheduleId: string, code: number) =>
+    app.events.emit('scheduleStatusChanged', {
+      scheduleId,
+      profileId: uid,
+      providerId: '',
+      providerName: 'Prestadora',
+      providerPhoto: '',
+      status: code,
+      previousStatus: null,
+    });
   return {
     port: (app.server.address() as AddressInfo).port,
     async tokens(n) {
@@ -57,30 +81,41 @@ async function tavela(): Promise<Server> {
       return { uids, tokens: await Promise.all(uids.map((uid) => identity.createIdToken(uid))) };
     },
     tokenFor: (uid) => identity.createIdToken(uid),
-    status(uid, scheduleId, status) {
-      app.events.emit('scheduleStatusChanged', {
-        scheduleId,
-        profileId: uid,
-        providerId: '',
-        providerName: 'Prestadora',
-        providerPhoto: '',
-        status,
-        previousStatus: null,
-      });
-    },
-    async seed(n) {
+    status,
+    burst: (uids, count) => burst(status, uids, count),
+    async seed(n, customers) {
       const model = await app.db
         .selectFrom('schedule')
         .selectAll()
         .orderBy('id')
         .executeTakeFirstOrThrow();
+      const customer = await app.db
+        .selectFrom('profile')
+        .selectAll()
+        .where('id', '=', model.profileId)
+        .executeTakeFirstOrThrow();
+      const profileIds = Array.from({ length: customers }, () => randomUUID());
+      await app.db
+        .insertInto('profile')
+        .values(
+          profileIds.map((id) => ({
+            ...customer,
+            id,
+            email: `bench-${id}@example.com`,
+            emailKey: `bench-${id}@example.com`,
+            googleId: null,
+            facebookId: null,
+          })),
+        )
+        .execute();
       const ids = Array.from({ length: n }, () => randomUUID());
-      const rows = ids.map((id) => {
+      const rows = ids.map((id, i) => {
         day += 1;
         const date = new Date(Date.UTC(2040, 0, 1) + day * 86_400_000).toISOString().slice(0, 10);
         return {
           ...model,
           id,
+          profileId: profileIds[i % customers],
           status: 0,
           serviceDate: date,
           rating: null,
@@ -94,7 +129,7 @@ async function tavela(): Promise<Server> {
           .insertInto('schedule')
           .values(rows.slice(i, i + 100))
           .execute();
-      return { profileId: model.profileId, ids };
+      return { profileIds, ids };
     },
     async accept(ids, parallel) {
       let next = 0;
@@ -151,6 +186,25 @@ async function bare(): Promise<Server> {
       for (const p of mine) listeners.get(p)?.delete(socket);
     });
   });
+  const status = (uid: string, scheduleId: string, code: number) => {
+    const at = `${statusPath(uid)}/${scheduleId}`;
+    const text = JSON.stringify({
+      t: 'd',
+      d: {
+        a: 'd',
+        b: {
+          p: at,
+          d: {
+            scheduleStatus: String(code),
+            scheduleId,
+            providerName: 'Prestadora',
+            providerPhoto: '',
+          },
+        },
+      },
+    });
+    for (const socket of listeners.get(statusPath(uid)) ?? []) socket.send(text);
+  };
   return {
     port: (wss.address() as AddressInfo).port,
     async tokens(n) {
@@ -158,25 +212,8 @@ async function bare(): Promise<Server> {
       return { uids, tokens: uids.map((uid) => `bare-${uid}`) };
     },
     tokenFor: async (uid) => `bare-${uid}`,
-    status(uid, scheduleId, status) {
-      const at = `${statusPath(uid)}/${scheduleId}`;
-      const text = JSON.stringify({
-        t: 'd',
-        d: {
-          a: 'd',
-          b: {
-            p: at,
-            d: {
-              scheduleStatus: String(status),
-              scheduleId,
-              providerName: 'Prestadora',
-              providerPhoto: '',
-            },
-          },
-        },
-      });
-      for (const socket of listeners.get(statusPath(uid)) ?? []) socket.send(text);
-    },
+    status,
+    burst: (uids, count) => burst(status, uids, count),
     async stop() {
       for (const socket of wss.clients) socket.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
@@ -200,10 +237,17 @@ async function main(): Promise<void> {
             String(command.scheduleId),
             Number(command.status),
           );
-        case 'tokenFor':
-          return answer({ token: await server.tokenFor(String(command.uid)) });
+        case 'burst':
+          await server.burst(command.uids as string[], Number(command.count));
+          return answer({ done: true });
+        case 'tokensFor':
+          return answer({
+            tokens: await Promise.all(
+              (command.uids as string[]).map((uid) => server.tokenFor(uid)),
+            ),
+          });
         case 'seed':
-          return answer(await server.seed!(Number(command.n)));
+          return answer(await server.seed!(Number(command.n), Number(command.customers)));
         case 'accept':
           return answer(await server.accept!(command.ids as string[], Number(command.parallel)));
         case 'memory':

@@ -1,5 +1,8 @@
 import Type, { type Static, type TObject, type TSchema } from 'typebox';
 import { Envelope } from './schema.ts';
+import type { EndpointOf } from './route.ts';
+
+export { pathOf } from './route.ts';
 
 export type Method = 'GET' | 'POST';
 
@@ -36,27 +39,17 @@ export function endpoint<const S extends EndpointSpec>(spec: S): Endpoint<S> {
 
 type StaticOr<T, Fallback> = T extends TSchema ? Static<T> : Fallback;
 
-export type ParamsOf<E extends EndpointSpec> = StaticOr<E['params'], undefined>;
-export type QueryOf<E extends EndpointSpec> = StaticOr<E['query'], undefined>;
-export type BodyOf<E extends EndpointSpec> = StaticOr<E['body'], undefined>;
-export type DataOf<E extends EndpointSpec> = Static<E['data']>;
+/** The endpoint's spec, for an endpoint or a route that stands for one. */
+type SpecOf<E> = EndpointOf<E> extends infer S extends EndpointSpec ? S : never;
+
+export type ParamsOf<E> = StaticOr<SpecOf<E>['params'], undefined>;
+export type QueryOf<E> = StaticOr<SpecOf<E>['query'], undefined>;
+export type BodyOf<E> = StaticOr<SpecOf<E>['body'], undefined>;
+export type DataOf<E> = Static<SpecOf<E>['data']>;
 /** The success answer's body. */
-export interface AnswerOf<E extends EndpointSpec> {
+export interface AnswerOf<E> {
   data: DataOf<E>;
   message?: string;
-}
-
-/**
- * The path of a call relative to the back-end's base URL (no leading slash), each `:name`
- * replaced by its parameter, escaped: `pathOf(scheduleDetail, { id })` → "api/v1/Schedules/Detail/…".
- */
-export function pathOf(e: Pick<EndpointSpec, 'path'>, params?: Record<string, unknown>): string {
-  const filled = e.path.replace(/:([A-Za-z0-9_]+)/g, (_, name: string) => {
-    const value = params?.[name];
-    if (value === undefined || value === null) throw new Error(`missing path parameter ${name}`);
-    return encodeURIComponent(String(value));
-  });
-  return filled.replace(/^\/+/, '');
 }
 
 /** The names of a path's parameters, in order: "/a/:lat/:lng" → ["lat", "lng"]. */

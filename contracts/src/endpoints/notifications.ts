@@ -2,7 +2,7 @@ import Type, { type Static } from 'typebox';
 import { endpoint } from '../endpoint.ts';
 import { Nullable } from '../schema.ts';
 
-export const NOTIFICATIONS_PER_PAGE = 30;
+export { NOTIFICATIONS_PER_PAGE } from '../paging.ts';
 
 export const NotificationRecord = Type.Object({
   id: Type.String(),

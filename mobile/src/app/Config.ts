@@ -1,4 +1,4 @@
-import { DEFAULT_TIME_ZONE, isTimeZone } from '@tavela/contracts';
+import { DEFAULT_TIME_ZONE, isTimeZone } from '@tavela/contracts/client';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import type { ConfigExtra } from '../../app.config';

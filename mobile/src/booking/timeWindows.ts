@@ -13,8 +13,8 @@ import {
   windowTimes,
   zonedDateKey,
   zonedHour,
-  type WorkingDayEntry,
-} from '@tavela/contracts';
+} from '@tavela/contracts/client';
+import type { WorkingDayEntry } from '@tavela/contracts';
 import { Config } from '../app/Config';
 
 /**
@@ -31,7 +31,7 @@ export {
   LAST_START_HOUR,
   WINDOW_COUNT,
   windowTimes,
-} from '@tavela/contracts';
+} from '@tavela/contracts/client';
 export const SLIDER_STEP_HOURS = 2;
 
 const zone = () => Config.TIME_ZONE;

@@ -4,7 +4,8 @@ import axios, {
   type AxiosRequestConfig,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { account, pathOf, type TokenPair } from '@tavela/contracts';
+import { account, pathOf } from '@tavela/contracts/client';
+import type { TokenPair } from '@tavela/contracts';
 import { Config } from '../app/Config';
 import { redact, redactBody } from './log';
 import { readKey, writeKey } from './signInStore';

@@ -1,8 +1,9 @@
 import React, { createContext, useContext, useRef, type ReactNode } from 'react';
 import { createStore, useStore, type StateCreator, type StoreApi } from 'zustand';
 import type * as Contract from '@tavela/contracts';
-import { account, cards, pathOf, schedules } from '@tavela/contracts';
-import type { AnswerOf, Endpoint } from '@tavela/contracts';
+import { account, cards, pathOf, schedules } from '@tavela/contracts/client';
+import type { AnswerOf } from '@tavela/contracts';
+import type { Route } from '@tavela/contracts/client';
 import { cardList } from './api/cards';
 import { getInfo } from './api/account';
 import { noRatingList } from './api/schedules';
@@ -62,7 +63,7 @@ export type AppState = InfoAvailableSlice &
 type Slice<T> = StateCreator<AppState, [], [], T>;
 
 /** Loads one field from the back-end; a failure is logged and leaves the field as it was. */
-async function load<E extends Endpoint>(
+async function load<E extends Route>(
   what: string,
   request: () => Promise<AnswerOf<E>>,
   apply: (data: AnswerOf<E>['data']) => void,

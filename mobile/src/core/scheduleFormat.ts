@@ -1,4 +1,4 @@
-import { formatInZone } from '@tavela/contracts';
+import { formatInZone } from '@tavela/contracts/client';
 import { Config } from '../app/Config';
 
 /**

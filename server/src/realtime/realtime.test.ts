@@ -40,4 +40,36 @@ describe('tree store', () => {
       z: { '0': 1, '2': 3 },
     });
   });
+
+  it.each<[string, [string, unknown][]]>([
+    [
+      'places apart',
+      [
+        ['batch/s1', { status: '1', id: 's1' }],
+        ['batch/s2', { status: '4' }],
+        ['batch/s10', 'x'],
+      ],
+    ],
+    [
+      'places inside one another',
+      [
+        ['batch/s1', { status: '1', id: 's1' }],
+        ['batch/s1/status', '2'],
+        ['batch', { s3: 1 }],
+        ['batch/s3/deeper', true],
+        ['batch/s4', null],
+      ],
+    ],
+  ])('stores a batch of writes to %s as if made one by one', async (_name, writes) => {
+    const store = new TreeStore(t.app.db, t.app.dialect);
+    await store.apply([{ path: ['batch'], value: normalize({ s1: { old: 1 }, s2: 'old' }) }]);
+    let expected: JsonValue = await store.load();
+    const batch = writes.map(([path, value]) => ({
+      path: path.split('/'),
+      value: normalize(value),
+    }));
+    for (const w of batch) expected = setAt(expected, w.path, w.value);
+    await store.apply(batch);
+    expect(await store.load()).toEqual(expected);
+  });
 });

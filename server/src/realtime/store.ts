@@ -45,33 +45,55 @@ export class TreeStore {
   /** Applies the writes in order, in one transaction. */
   async apply(writes: readonly TreeWrite[]): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      for (const { path, value } of writes) {
-        const key = path.join('/');
-        // The old value at the path, everything below it, and any scalar above it are replaced.
-        let removal = trx.deleteFrom('realtimeNode');
-        if (path.length > 0) {
-          const ancestors = path.slice(0, -1).map((_, i) => path.slice(0, i + 1).join('/'));
-          // Everything below `key` is the range ["key/", "key0"): "0" follows "/" in every encoding.
-          const column = this.bytewise();
-          removal = removal.where((eb) =>
-            eb.or([
-              eb('path', 'in', [key, ...ancestors]),
-              eb.and([eb(column, '>=', `${key}/`), eb(column, '<', `${key}0`)]),
-            ]),
-          );
-        }
-        await removal.execute();
-        const rows = leaves(value, path).map(([p, v]) => ({
-          path: p.join('/'),
-          value: JSON.stringify(v),
-        }));
-        for (let i = 0; i < rows.length; i += 200) {
+      // Writes to separate places (the usual batch: many status nodes) go in one removal and one
+      // insertion; otherwise one after another, as the order then matters.
+      const groups = apart(writes) ? [writes] : writes.map((w) => [w]);
+      for (const group of groups) {
+        for (let i = 0; i < group.length; i += 100) await this.remove(trx, group.slice(i, i + 100));
+        const rows = group.flatMap(({ path, value }) =>
+          leaves(value, path).map(([p, v]) => ({ path: p.join('/'), value: JSON.stringify(v) })),
+        );
+        for (let i = 0; i < rows.length; i += 200)
           await trx
             .insertInto('realtimeNode')
             .values(rows.slice(i, i + 200))
             .execute();
-        }
       }
     });
   }
+
+  /** Removes the old value at each path, everything below it, and any scalar above it. */
+  private async remove(trx: Kysely<Database>, writes: readonly TreeWrite[]): Promise<void> {
+    if (writes.some((w) => w.path.length === 0)) {
+      await trx.deleteFrom('realtimeNode').execute();
+      return;
+    }
+    const exact = new Set<string>();
+    for (const { path } of writes)
+      for (let i = 1; i <= path.length; i++) exact.add(path.slice(0, i).join('/'));
+    const column = this.bytewise();
+    await trx
+      .deleteFrom('realtimeNode')
+      .where((eb) =>
+        eb.or([
+          eb('path', 'in', [...exact]),
+          // Everything below `key` is the range ["key/", "key0"): "0" follows "/" in every encoding.
+          ...writes.map(({ path }) => {
+            const key = path.join('/');
+            return eb.and([eb(column, '>=', `${key}/`), eb(column, '<', `${key}0`)]);
+          }),
+        ]),
+      )
+      .execute();
+  }
+}
+
+/** Whether no write's place holds or equals another's. */
+function apart(writes: readonly TreeWrite[]): boolean {
+  if (writes.length < 2) return true;
+  if (writes.some((w) => w.path.length === 0)) return false;
+  const keys = writes.map((w) => w.path.join('/') + '/').sort();
+  // Sorted, a place is followed directly by the places inside it.
+  for (let i = 1; i < keys.length; i++) if (keys[i].startsWith(keys[i - 1])) return false;
+  return true;
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { formatDateKey } from '@tavela/contracts';
+import { formatDateKey } from '@tavela/contracts/client';
 import { colors, fontFamilies, images } from '../../core/ui';
 import { summaryText } from '../timeWindows';
 import { DayStrip } from './DayStrip';

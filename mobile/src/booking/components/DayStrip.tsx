@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { nativeDriver } from '../../platform/animation';
 import * as Animatable from 'react-native-animatable';
-import { formatDateKey } from '@tavela/contracts';
+import { formatDateKey } from '@tavela/contracts/client';
 import { colors } from '../../core/ui';
 import { ChevronIcon } from './icons';
 import { dayCellLabel, nextPage, previousPage, selectDay, type DayCell } from './dayPages';

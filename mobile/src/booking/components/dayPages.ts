@@ -1,4 +1,4 @@
-import { addDays, formatDateKey } from '@tavela/contracts';
+import { addDays, formatDateKey } from '@tavela/contracts/client';
 
 /** One cell of the five-day strip; `date` is the business day "YYYY-MM-DD". */
 export interface DayCell {

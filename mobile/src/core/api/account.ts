@@ -1,4 +1,4 @@
-import { account } from '@tavela/contracts';
+import { account } from '@tavela/contracts/client';
 import type { BodyOf } from '@tavela/contracts';
 import { call } from './call';
 

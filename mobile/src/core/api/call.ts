@@ -1,11 +1,5 @@
-import {
-  pathOf,
-  type AnswerOf,
-  type BodyOf,
-  type Endpoint,
-  type ParamsOf,
-  type QueryOf,
-} from '@tavela/contracts';
+import { pathOf, type Route } from '@tavela/contracts/client';
+import type { AnswerOf, BodyOf, ParamsOf, QueryOf } from '@tavela/contracts';
 import type { AxiosRequestConfig } from 'axios';
 import { ApiClient } from '../ApiClient';
 
@@ -14,7 +8,7 @@ type Part<Key extends string, T> = [T] extends [undefined]
   : { [K in Key]: T };
 
 /** What a call of the endpoint takes: its path parameters, query and body, as the contract types them. */
-export type CallInput<E extends Endpoint> = Part<'params', ParamsOf<E>> &
+export type CallInput<E extends Route> = Part<'params', ParamsOf<E>> &
   Part<'query', QueryOf<E>> &
   Part<'body', BodyOf<E>> & {
     /** Per-request options of the HTTP client (headers, upload progress). */
@@ -26,7 +20,7 @@ export type CallInput<E extends Endpoint> = Part<'params', ParamsOf<E>> &
  * success envelope, typed. A failure rejects as the client's failure (with the server's answer
  * when there was one), for the caller to catch and show.
  */
-export async function call<E extends Endpoint>(
+export async function call<E extends Route>(
   endpoint: E,
   input: CallInput<E>,
 ): Promise<AnswerOf<E>> {

@@ -1,4 +1,4 @@
-import { cards } from '@tavela/contracts';
+import { cards } from '@tavela/contracts/client';
 import type { BodyOf } from '@tavela/contracts';
 import { call } from './call';
 

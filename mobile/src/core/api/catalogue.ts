@@ -1,4 +1,4 @@
-import { catalogue } from '@tavela/contracts';
+import { catalogue } from '@tavela/contracts/client';
 import { call } from './call';
 
 /** Categories and services, the served-region check, fees and coupons. */

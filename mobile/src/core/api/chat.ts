@@ -1,4 +1,4 @@
-import { chat } from '@tavela/contracts';
+import { chat } from '@tavela/contracts/client';
 import type { BodyOf } from '@tavela/contracts';
 import { call } from './call';
 

@@ -1,4 +1,4 @@
-import { files } from '@tavela/contracts';
+import { files } from '@tavela/contracts/client';
 import type { AxiosProgressEvent } from 'axios';
 import { Platform } from 'react-native';
 import { call } from './call';

@@ -1,4 +1,4 @@
-import { providers } from '@tavela/contracts';
+import { providers } from '@tavela/contracts/client';
 import type { BodyOf } from '@tavela/contracts';
 import { call } from './call';
 

@@ -1,4 +1,4 @@
-import { schedules } from '@tavela/contracts';
+import { schedules } from '@tavela/contracts/client';
 import type { BodyOf } from '@tavela/contracts';
 import { call } from './call';
 
