@@ -3,7 +3,7 @@ import * as account from './endpoints/account.ts';
 import * as cards from './endpoints/cards.ts';
 import * as catalogue from './endpoints/catalogue.ts';
 import * as chat from './endpoints/chat.ts';
-import * as providerConsole from './endpoints/console.ts';
+import * as providerConsole from './endpoints/providerConsole.ts';
 import * as dev from './endpoints/dev.ts';
 import * as files from './endpoints/files.ts';
 import * as notifications from './endpoints/notifications.ts';
@@ -41,7 +41,7 @@ export type {
   SubCategoryRecord,
   TaxRecord,
 } from './endpoints/catalogue.ts';
-export type { ConsoleProfile, ConsoleSchedule } from './endpoints/console.ts';
+export type { ConsoleProfile, ConsoleSchedule } from './endpoints/providerConsole.ts';
 export type { UploadedFile } from './endpoints/files.ts';
 export type { NotificationRecord } from './endpoints/notifications.ts';
 export { NOTIFICATIONS_PER_PAGE } from './endpoints/notifications.ts';

@@ -1,11 +1,5 @@
-import {
-  pathOf,
-  providerConsole,
-  type BodyOf,
-  type DataOf,
-  type Endpoint,
-  type ParamsOf,
-} from '@tavela/contracts';
+import { pathOf, providerConsole, type Route } from '@tavela/contracts/client';
+import type { BodyOf, DataOf, ParamsOf } from '@tavela/contracts';
 import { forgetSession, storedSession, storeSession } from './session';
 
 export const UNKNOWN_ERROR = 'Erro desconhecido';
@@ -107,13 +101,14 @@ function renew(): Promise<boolean> {
  * Calls an endpoint of the contract with the stored access token; a 401 renews the token once and
  * repeats the call. Answers the success payload with the server's message; throws ApiError.
  */
-export async function call<E extends Endpoint>(
+export async function call<E extends Route>(
   endpoint: E,
   input: { params?: ParamsOf<E>; body?: BodyOf<E> } = {},
 ): Promise<{ data: DataOf<E>; message?: string }> {
   const path = pathOf(endpoint, input.params as Record<string, unknown> | undefined);
   const body = input.body ?? (endpoint.method === 'POST' ? {} : undefined);
-  const signed = endpoint.access !== 'none';
+  // Every console call but the sign-in itself carries her access token.
+  const signed = endpoint.path !== providerConsole.consoleToken.path;
   let answer = await send(
     endpoint.method,
     path,

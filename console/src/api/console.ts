@@ -1,4 +1,5 @@
-import { providerConsole as c, type TokenPair } from '@tavela/contracts';
+import type { TokenPair } from '@tavela/contracts';
+import { providerConsole as c } from '@tavela/contracts/client';
 import { call } from './client';
 import { forgetSession, storeSession } from './session';
 

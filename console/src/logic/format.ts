@@ -1,4 +1,4 @@
-import { formatDateKey, windowTimes } from '@tavela/contracts';
+import { formatDateKey, windowTimes } from '@tavela/contracts/client';
 
 /** Reais in the Brazilian form: "R$ 1.234,50" (cents rounded half away from zero). */
 export function formatMoney(value: number | null | undefined): string {
