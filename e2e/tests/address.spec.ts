@@ -49,6 +49,8 @@ test('the search key on a blank field asks for an address; a city alone is not e
   await signInAs(page, 'cliente@tavela.dev');
   await page.getByRole('button', { name: 'Alterar endereço' }).click();
   const field = page.getByLabel('Endereço', { exact: true });
+  // The address history loads under its overlay first; keys pressed meanwhile go to the overlay.
+  await expect(page.getByLabel('Carregando', { exact: true })).toHaveCount(0);
   await field.press('Enter');
   await expect(page.getByText('Informe um endereço.')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();

@@ -283,9 +283,35 @@ describe('notifications list and chat report', () => {
     expect((await t.get('/api/v1/Notification/List/um', camila)).status).toBe(400);
   });
 
+  it('keeps a schedule notice with its schedule for each answer and step of the appointment', async () => {
+    const notices = async () =>
+      (
+        await t.get<{ type: number; scheduleId: string | null; title: string }[]>(
+          '/api/v1/Notification/List/1',
+          beatriz,
+        )
+      ).body.data;
+    const accepted = await bookFor(beatriz);
+    for (const status of [1, 2, 4]) {
+      await changeScheduleStatus(t.app, accepted.scheduleId, status, 'provider');
+    }
+    const refused = await bookFor(beatriz);
+    await changeScheduleStatus(t.app, refused.scheduleId, 5, 'provider');
+    const mine = (await notices()).filter(
+      (n) => n.scheduleId === accepted.scheduleId || n.scheduleId === refused.scheduleId,
+    );
+    expect(mine.map((n) => [n.type, n.scheduleId, n.title])).toEqual([
+      [2, refused.scheduleId, 'Solicitação não aceita'],
+      [2, refused.scheduleId, 'Solicitação enviada'],
+      [2, accepted.scheduleId, 'Atendimento finalizado'],
+      [2, accepted.scheduleId, 'Atendimento iniciado'],
+      [2, accepted.scheduleId, 'Agendamento confirmado'],
+      [2, accepted.scheduleId, 'Solicitação enviada'],
+    ]);
+  });
+
   it('keeps the conversation’s last message and notifies the provider', async () => {
-    const s = await addService(t.app.db);
-    const providerId = await addProvider(t.app.db, { services: [{ id: s, value: 10 }] });
+    const { providerId } = await bookFor(beatriz);
     const beatrizId = await t.customerId(DEMO.beatriz.email);
     const body = {
       providerId,
@@ -325,5 +351,16 @@ describe('notifications list and chat report', () => {
         .status,
     ).toBe(404);
     expect((await t.post('/api/v1/Chat/Register', { providerId }, beatriz)).status).toBe(400);
+
+    // A provider she never had an appointment with is refused.
+    const s = await addService(t.app.db);
+    const stranger = await addProvider(t.app.db, { services: [{ id: s, value: 10 }] });
+    const refused = await t.post(
+      '/api/v1/Chat/Register',
+      { ...body, providerId: stranger },
+      beatriz,
+    );
+    expect(refused.status).toBe(403);
+    expect(refused.body.message).toBe('Você não tem agendamento com esta prestadora.');
   });
 });

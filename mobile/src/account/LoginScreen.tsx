@@ -15,12 +15,8 @@ import { getMessageError } from '../core/messages';
 import { writeKey, writeTokens } from '../core/signInStore';
 import { ActionButton, AlertDialog, colors, fontFamilies, images } from '../core/ui';
 import { isAppleSignInAvailable, onAppleCredentialRevoked } from '../platform/appleSignIn';
-import {
-  completeSignInRedirect,
-  signInWithFacebook,
-  signInWithGoogle,
-  type SocialSignInResult,
-} from '../platform/socialSignIn';
+import type { SocialSignInResult } from '../platform/socialSignIn';
+import { completeSignInRedirect } from '../platform/socialSignIn/webRedirect';
 import { PathCopyBackground } from './components/PathCopyBackground';
 import { TextField } from './components/TextField';
 import { useTopSpace } from './components/useTopSpace';
@@ -34,6 +30,12 @@ interface AlertState {
 }
 
 const hiddenAlert: AlertState = { visible: false, title: '', message: '' };
+
+/**
+ * The providers' sign-in clients: not part of the first screen, loaded once the form shows (so a
+ * press finds them there).
+ */
+const socialClients = () => import('../platform/socialSignIn');
 
 /** Redirect addresses the providers send the phone back to. */
 export const FACEBOOK_REDIRECT = `fb${Config.FACEBOOK_ID}://authorize`;
@@ -57,6 +59,11 @@ export function LoginScreen() {
   const topSpace = useTopSpace(80, false);
 
   const showAlert = (message: string) => setAlert({ visible: true, title: 'Tavela', message });
+
+  // The form is up: fetch the sign-in clients now, so a press never waits for them.
+  useEffect(() => {
+    if (!deciding && !redirectWindow) socialClients().catch(() => undefined);
+  }, [deciding, redirectWindow]);
 
   async function signInAnonymously() {
     setBusy(true);
@@ -172,11 +179,13 @@ export function LoginScreen() {
   const signInFacebook = () =>
     finishSocialSignIn(
       () =>
-        signInWithFacebook({
-          appId: Config.FACEBOOK_ID,
-          redirectUri: FACEBOOK_REDIRECT,
-          scope: 'email',
-        }),
+        socialClients().then(({ signInWithFacebook }) =>
+          signInWithFacebook({
+            appId: Config.FACEBOOK_ID,
+            redirectUri: FACEBOOK_REDIRECT,
+            scope: 'email',
+          }),
+        ),
       ({ user, accessToken }) => ({ facebookId: user.id, accessToken }),
       ({ user, accessToken }) => ({
         userFacebook: { name: user.name, email: user.email, facebookId: user.id, accessToken },
@@ -185,7 +194,10 @@ export function LoginScreen() {
 
   const signInGoogle = () =>
     finishSocialSignIn(
-      () => signInWithGoogle({ clientId: Config.GOOGLE_LOGIN, redirectUri: GOOGLE_REDIRECT }),
+      () =>
+        socialClients().then(({ signInWithGoogle }) =>
+          signInWithGoogle({ clientId: Config.GOOGLE_LOGIN, redirectUri: GOOGLE_REDIRECT }),
+        ),
       ({ user, accessToken }) => ({ googleId: user.id, accessToken }),
       ({ user, accessToken }) => ({
         userGoogle: { name: user.name, email: user.email, googleId: user.id, accessToken },

@@ -1,4 +1,4 @@
-import { completeSignInRedirect } from '../platform/socialSignIn';
+import { completeSignInRedirect } from '../platform/socialSignIn/webRedirect';
 
 let started = false;
 

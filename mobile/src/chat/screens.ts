@@ -1,4 +1,7 @@
 import type { FeatureScreens } from '../app/screens';
+import { ChatScreen } from './ChatScreen';
 
 /** The screens this feature provides, by scene key. */
-export const chatScreens: FeatureScreens = {};
+export const chatScreens: FeatureScreens = {
+  chat: ChatScreen,
+};

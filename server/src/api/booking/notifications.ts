@@ -9,6 +9,7 @@ import { fileUrl, profileOf } from './common.js';
 import { PROVIDER_NOT_FOUND } from './providers.js';
 
 export const NOTIFICATIONS_PER_PAGE = notifications.NOTIFICATIONS_PER_PAGE;
+export const NO_APPOINTMENT_WITH_PROVIDER = 'Você não tem agendamento com esta prestadora.';
 
 export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
@@ -59,6 +60,14 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
         .where('id', '=', body.providerId)
         .executeTakeFirst();
       if (!provider) throw httpError(404, PROVIDER_NOT_FOUND);
+      // A customer talks only with providers she has or had an appointment with.
+      const appointment = await db
+        .selectFrom('schedule')
+        .select('id')
+        .where('profileId', '=', profileId)
+        .where('providerId', '=', provider.id)
+        .executeTakeFirst();
+      if (!appointment) throw httpError(403, NO_APPOINTMENT_WITH_PROVIDER);
       const text = body.lastMessage.trim();
       if (text === '') throw httpError(400, 'Mensagem vazia.');
       const now = nowSeconds();

@@ -5,6 +5,7 @@ import { haversineKm } from '../../domain/geo.js';
 import { addDays, windowBounds, zonedDateKey } from '@tavela/contracts';
 import type { Database } from '../schema.js';
 import { nowSeconds } from '../schema/account.js';
+import { seedDemoNotices } from './notifications.js';
 import {
   ALL_SERVICE_KEYS,
   CATEGORIES,
@@ -163,6 +164,7 @@ export async function seedBooking(db: Kysely<Database>): Promise<void> {
     serviceCategory,
     now,
   );
+  await seedDemoNotices(db, now);
 }
 
 /**
