@@ -2,6 +2,16 @@ import { expect, test } from '@playwright/test';
 import { searchTomorrow, signInAsCustomer } from '../support/booking';
 import { consoleCard, openConsole } from '../support/console';
 
+/** Tomorrow as the scheduled list writes it, "DD/MM/YYYY", in the business zone. */
+function tomorrowDate(): string {
+  return new Intl.DateTimeFormat('pt-BR', {
+    timeZone: 'America/Sao_Paulo',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).format(new Date(Date.now() + 86_400_000));
+}
+
 // The demo customer books the console's provider tomorrow 14:00–16:00, a window the other
 // browser tests leave free, and the provider answers her from the console in another window.
 test('the marketplace by hand: a booking answered, chatted about and finished from the console', async ({
@@ -47,9 +57,20 @@ test('the marketplace by hand: a booking answered, chatted about and finished fr
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Serviços agendados', { exact: true })).toBeVisible();
 
-  // The console's chat: her message is written live and reported for the customer's notice.
+  // Both open the conversation of the appointment.
+  await page.getByRole('button', { name: `Manicure, ${tomorrowDate()} (14:00-16:00)` }).click();
+  await page.getByRole('button', { name: 'Conversar com a prestadora' }).click();
+  const field = page.getByLabel('Digite sua mensagem....');
+  await expect(field).toBeVisible();
   await card.getByRole('button', { name: 'Conversar' }).click();
   const chat = console_.getByRole('region', { name: 'Conversa com Beatriz' });
+
+  // The customer writes; the console shows it.
+  await field.fill('Olá, Juliana! Pode vir às 14h?');
+  await field.press('Enter');
+  await expect(chat.getByText('Olá, Juliana! Pode vir às 14h?')).toBeVisible({ timeout: 5_000 });
+
+  // The console answers: written live, reported for the customer's notice, seen in her app.
   const reported = console_.waitForResponse((r) =>
     r.url().endsWith('api/v1/ProviderConsole/Chat/Register'),
   );
@@ -57,6 +78,9 @@ test('the marketplace by hand: a booking answered, chatted about and finished fr
   await chat.getByRole('button', { name: 'Enviar' }).click();
   expect((await reported).status()).toBe(200);
   await expect(chat.getByText('Oi, Beatriz! Chego às 14h.')).toHaveCount(1);
+  await expect(
+    page.getByTestId('message-left').filter({ hasText: 'Oi, Beatriz! Chego às 14h.' }),
+  ).toBeVisible({ timeout: 5_000 });
   await chat.getByRole('button', { name: 'Voltar' }).click();
 
   // Started, then finished: the customer's app opens the evaluation.
