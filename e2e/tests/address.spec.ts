@@ -47,9 +47,13 @@ test('the search key on a blank field asks for an address; a city alone is not e
   page,
 }) => {
   await signInAs(page, 'cliente@tavela.dev');
+  const history = page.waitForResponse((answer) =>
+    answer.url().endsWith('api/v1/Profile/GetAddressHistory'),
+  );
   await page.getByRole('button', { name: 'Alterar endereço' }).click();
   const field = page.getByLabel('Endereço', { exact: true });
   // The address history loads under its overlay first; keys pressed meanwhile go to the overlay.
+  await history;
   await expect(page.getByLabel('Carregando', { exact: true })).toHaveCount(0);
   await field.press('Enter');
   await expect(page.getByText('Informe um endereço.')).toBeVisible();

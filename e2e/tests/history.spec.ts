@@ -17,6 +17,11 @@ test('a finished service is rated with a photo, four stars and a comment, then f
 }) => {
   // A customer of her own: a finished, unrated service would hold any other test's home.
   const customer = await newValidatedCustomer(page.request, 'historico');
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
   const listening = new Promise<void>((resolve) => {
     page.on('websocket', (socket) => {
       socket.on('framesent', ({ payload }) => {
@@ -82,4 +87,6 @@ test('a finished service is rated with a photo, four stars and a comment, then f
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.getByRole('button', { name: 'Foto de perfil' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Avaliar serviço' })).toHaveCount(0);
+  // The whole road leaves the browser console clean.
+  expect(problems).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { formatInZone, zonedDateKey } from '@tavela/contracts';
+import { formatInZone, zonedDateKey } from '@tavela/contracts/client';
 import { Config } from '../app/Config';
 
 type Instant = Date | number | undefined | null;

@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { nativeDriver } from '../platform/animation';
 import * as Animatable from 'react-native-animatable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation, useSceneHeader } from '../app/navigation';
@@ -122,7 +123,7 @@ export function ScheduledScreen({ idSchedule }: { idSchedule: string }) {
               >
                 <Animatable.View
                   ref={(view) => void (heart.current = view as Attention | null)}
-                  useNativeDriver
+                  useNativeDriver={nativeDriver}
                 >
                   <Image
                     source={liked ? images.faved : images.fav}

@@ -1,5 +1,6 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { nativeDriver } from '../../platform/animation';
 import * as Animatable from 'react-native-animatable';
 import { colors, fontFamilies } from '../../core/ui';
 import type { Notice } from './notificationPages';
@@ -48,7 +49,7 @@ export function NoticeCard({
       <Animatable.Text
         ref={(view) => void (text.current = view as Attention | null)}
         easing="ease-in-cubic"
-        useNativeDriver
+        useNativeDriver={nativeDriver}
         style={styles.content}
         numberOfLines={expanded ? undefined : 1}
       >

@@ -1,9 +1,5 @@
-import {
-  NOTIFICATIONS_PER_PAGE,
-  formatInZone,
-  zonedDateKey,
-  type NotificationRecord,
-} from '@tavela/contracts';
+import { NOTIFICATIONS_PER_PAGE, formatInZone, zonedDateKey } from '@tavela/contracts/client';
+import type { NotificationRecord } from '@tavela/contracts';
 import { Config } from '../../app/Config';
 
 /** A notice as the back-end lists it. */
