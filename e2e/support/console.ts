@@ -19,7 +19,9 @@ export async function openConsole(browser: Browser, baseURL: string): Promise<Pa
   return page;
 }
 
-/** The card of a customer's request or appointment in the console, by its window. */
-export function consoleCard(page: Page, customer: string, window: string) {
-  return page.getByRole('article', { name: new RegExp(`^${customer}, .*Início entre ${window}`) });
+/** The card of a customer's request or appointment in the console, by its day and window. */
+export function consoleCard(page: Page, customer: string, day: string, window: string) {
+  return page.getByRole('article', {
+    name: new RegExp(`^${customer}, [^,]+, ${day}, Início entre ${window}$`),
+  });
 }

@@ -2,15 +2,14 @@ import { expect, test } from '@playwright/test';
 import { searchTomorrow, signInAsCustomer } from '../support/booking';
 import { consoleCard, openConsole } from '../support/console';
 
-/** Tomorrow as the scheduled list writes it, "DD/MM/YYYY", in the business zone. */
-function tomorrowDate(): string {
-  return new Intl.DateTimeFormat('pt-BR', {
-    timeZone: 'America/Sao_Paulo',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).format(new Date(Date.now() + 86_400_000));
+/** Tomorrow in the business zone, written with the given parts ("24/12/2026", "24 de dezembro"). */
+function tomorrow(options: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo', ...options }).format(
+    new Date(Date.now() + 86_400_000),
+  );
 }
+const tomorrowDate = () => tomorrow({ day: '2-digit', month: '2-digit', year: 'numeric' });
+const tomorrowDay = () => tomorrow({ day: '2-digit', month: 'long' });
 
 // The demo customer books the console's provider tomorrow 14:00–16:00, a window the other
 // browser tests leave free, and the provider answers her from the console in another window.
@@ -46,7 +45,7 @@ test('the marketplace by hand: a booking answered, chatted about and finished fr
     .toBe(true);
 
   // The request reaches the open console without a reload.
-  const card = consoleCard(console_, 'Beatriz', '14:00 e 16:00');
+  const card = consoleCard(console_, 'Beatriz', tomorrowDay(), '14:00 e 16:00');
   await expect(card).toBeVisible({ timeout: 5_000 });
   await expect(card.getByText('Manicure tradicional')).toBeVisible();
   await expect(card.getByText('Dinheiro')).toBeVisible();
