@@ -48,7 +48,11 @@ export default tseslint.config(
   },
   {
     files: ['mobile/src/**/*.{ts,tsx}'],
-    ignores: ['mobile/src/app/navigation.ts', 'mobile/src/app/Navigator.tsx'],
+    ignores: [
+      'mobile/src/app/navigation.ts',
+      'mobile/src/app/Navigator.tsx',
+      'mobile/src/app/webAddresses.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,123 +1,255 @@
 /**
- * Server benchmarks: builds the server in-process on a throw-away SQLite database, seeded like
- * a first start, listens on a free port and drives the hottest read paths over real HTTP with a
- * fixed number of concurrent clients. Prints requests per second and latency percentiles.
+ * What matters, measured against a baseline run beside it on the same machine, three runs each:
+ * the web entry and first screen against a blank Expo app, the provider search at 1k / 10k / 100k
+ * providers against a bare Fastify answering the same body, server memory, and (when present) the
+ * realtime figures of bench/realtime. Prints one table and writes it to bench/results/latest.md.
  *
- *   npm run bench                  # default: 8 clients, 5 s per scenario
- *   BENCH_CLIENTS=32 BENCH_SECONDS=10 npm run bench
+ *   npm run bench             # everything, three runs
+ *   npm run bench -- --quick  # 1k providers, one run, short loads (CI)
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { buildApp } from '../server/src/app.js';
-import { loadSettings } from '../server/src/settings.js';
+import { pathToFileURL } from 'node:url';
+import {
+  baseDatabase,
+  load,
+  repo,
+  rssMb,
+  searchRequest,
+  seedProviders,
+  startBare,
+  startTavela,
+  writeAnswer,
+} from './providers.js';
+import { run as realtimeRun } from './realtime/run.js';
+import type { BenchRow } from './realtime/types.js';
+import { buildBlankApp, entrySize, launchBrowser, timeToText } from './web.js';
 
-const clients = Number(process.env.BENCH_CLIENTS ?? 8);
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const quick = process.argv.includes('--quick');
+const runs = quick ? 1 : 3;
+const sizes = quick ? [1_000] : [1_000, 10_000, 100_000];
+const loadSeconds = quick ? 5 : 15;
+const connections = 100;
 
-interface Scenario {
-  name: string;
-  method: 'GET' | 'POST';
-  path: string;
-  body?: unknown;
+const rows: BenchRow[] = [];
+const work = mkdtempSync(path.join(os.tmpdir(), 'tavela-bench-'));
+const log = (line: string) => console.log(`bench: ${line}`);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+function fmt(n: number): string {
+  if (!Number.isFinite(n)) return '—';
+  return Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 10 ? n.toFixed(1) : n.toFixed(2);
 }
 
-async function drive(base: string, token: string, scenario: Scenario) {
-  const latencies: number[] = [];
-  let failures = 0;
-  const end = performance.now() + seconds * 1000;
-  const headers: Record<string, string> = { authorization: `bearer ${token}` };
-  if (scenario.body !== undefined) headers['content-type'] = 'application/json';
-  const body = scenario.body === undefined ? undefined : JSON.stringify(scenario.body);
-  async function client() {
-    while (performance.now() < end) {
-      const started = performance.now();
-      const response = await fetch(base + scenario.path, {
-        method: scenario.method,
-        headers,
-        body,
-      });
-      await response.arrayBuffer();
-      latencies.push(performance.now() - started);
-      if (!response.ok) failures += 1;
-    }
+function spread(values: number[]): string {
+  if (values.length === 0) return '—';
+  if (values.length === 1) return fmt(values[0]!);
+  return `${fmt(Math.min(...values))} / ${fmt(median(values))} / ${fmt(Math.max(...values))}`;
+}
+
+function table(list: BenchRow[]): string {
+  const head =
+    '| Figure | Tavela (min / median / max) | Baseline | Baseline (min / median / max) | Ratio | Goal |\n|---|---|---|---|---|---|';
+  const lines = list.map((r) => {
+    const ratio = r.baselineValues.length ? median(r.values) / median(r.baselineValues) : NaN;
+    return `| ${r.figure} | ${spread(r.values)} ${r.unit} | ${r.baseline} | ${r.baselineValues.length ? `${spread(r.baselineValues)} ${r.unit}` : '—'} | ${Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '—'} | ${r.goal} |`;
+  });
+  return [head, ...lines].join('\n');
+}
+
+async function webFigures(): Promise<void> {
+  const tavelaDist = path.join(repo, 'mobile', 'dist');
+  if (!existsSync(path.join(tavelaDist, 'index.html'))) {
+    log('no web build (npm run build:web): web figures skipped');
+    return;
   }
-  await Promise.all(Array.from({ length: clients }, client));
-  latencies.sort((a, b) => a - b);
-  return {
-    scenario: scenario.name,
-    requestsPerSecond: Math.round(latencies.length / seconds),
-    p50ms: Number(percentile(latencies, 50).toFixed(2)),
-    p95ms: Number(percentile(latencies, 95).toFixed(2)),
-    p99ms: Number(percentile(latencies, 99).toFixed(2)),
-    failures,
-  };
-}
+  log('building the blank Expo app');
+  const blankDist = path.join(work, 'blank-dist');
+  buildBlankApp(blankDist);
+  const { precompress } = (await import(
+    pathToFileURL(path.join(repo, 'scripts', 'precompress.mjs')).href
+  )) as { precompress: (dir: string) => number };
+  precompress(blankDist);
+  const tavela = entrySize(tavelaDist);
+  const blank = entrySize(blankDist);
+  for (const [key, label] of [
+    ['raw', 'raw'],
+    ['gzip', 'gzip'],
+    ['brotli', 'brotli'],
+  ] as const) {
+    rows.push({
+      figure: `Web entry JS, ${label}`,
+      baseline: 'blank Expo app',
+      unit: 'KB',
+      values: [tavela[key]],
+      baselineValues: [blank[key]],
+      goal: key === 'gzip' ? '≤ 2.5×' : '',
+    });
+  }
 
-async function main() {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavela-bench-'));
-  const settings = {
-    ...loadSettings({ ...process.env, TAVELA_DATA_DIR: dataDir, DATABASE_URL: '' }),
-    ipRateLimits: false,
-    logLevel: 'warn',
-  };
-  const app = await buildApp(settings, { logger: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
+  const data = path.join(work, 'web-data');
+  const server = await startTavela(data, tavelaDist);
+  const bare = await startBare('static', blankDist);
+  const browser = await launchBrowser();
   try {
-    const signIn = await fetch(`${base}api/v1/Profile/Token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'cliente@tavela.dev', password: 'tavela123' }),
-    });
-    const token = ((await signIn.json()) as { data: { access_token: string } }).data.access_token;
-    const categories = await fetch(`${base}api/v1/Category/GetAll`, {
-      headers: { authorization: `bearer ${token}` },
-    });
-    const firstCategory = ((await categories.json()) as { data: { id: string }[] }).data[0].id;
-    const services = await fetch(`${base}api/v1/SubCategory/GetByCategory/${firstCategory}`, {
-      headers: { authorization: `bearer ${token}` },
-    });
-    const serviceIds = ((await services.json()) as { data: { id: string }[] }).data
-      .slice(0, 2)
-      .map((service) => service.id);
-    const tomorrow10 = new Date();
-    tomorrow10.setDate(tomorrow10.getDate() + 1);
-    tomorrow10.setHours(10, 0, 0, 0);
-    const start = Math.floor(tomorrow10.getTime() / 1000);
-    const scenarios: Scenario[] = [
-      { name: 'categories', method: 'GET', path: 'api/v1/Category/GetAll' },
-      { name: 'profile', method: 'GET', path: 'api/v1/Profile/GetInfo' },
-      {
-        name: 'provider search',
-        method: 'POST',
-        path: 'api/v1/Provider/CheckAvailable',
-        body: {
-          subCategoryId: serviceIds,
-          startDate: start,
-          endDate: start + 4 * 3600,
-          dayOfWeek: tomorrow10.getDay(),
-          timeAvailable: [1, 2],
-        },
-      },
-    ];
-    const results = [];
-    for (const scenario of scenarios) results.push(await drive(base, token, scenario));
-    console.log(`${clients} clients, ${seconds} s per scenario`);
-    console.table(results);
+    for (const cpu of [1, 4]) {
+      const mine = { first: [] as number[], warm: [] as number[] };
+      const theirs = { first: [] as number[], warm: [] as number[] };
+      for (let i = 0; i < runs; i++) {
+        const a = await timeToText(browser, `${server.base}/`, 'Manicure', cpu);
+        const b = await timeToText(browser, `${bare.base}/`, 'Olá', cpu);
+        mine.first.push(a.first);
+        mine.warm.push(a.warm);
+        theirs.first.push(b.first);
+        theirs.warm.push(b.warm);
+      }
+      for (const visit of ['first', 'warm'] as const) {
+        rows.push({
+          figure: `Page open → category grid, ${visit} visit, ${cpu}× CPU`,
+          baseline: "blank app's first text",
+          unit: 'ms',
+          values: mine[visit],
+          baselineValues: theirs[visit],
+          goal: '≤ 2×',
+        });
+      }
+    }
   } finally {
-    await app.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await browser.close();
+    server.stop();
+    bare.stop();
   }
 }
 
-main().catch((error) => {
+async function searchFigures(): Promise<void> {
+  log('preparing a fresh database');
+  const baseFile = await baseDatabase(path.join(work, 'base'));
+  const p99At: Record<number, number[]> = {};
+  for (const size of sizes) {
+    log(`seeding ${size} providers`);
+    const dir = path.join(work, `providers-${size}`);
+    seedProviders(baseFile, dir, size);
+    const server = await startTavela(dir);
+    const request = await searchRequest(server.base);
+    const bare = await startBare('answer', writeAnswer(dir, request.answer));
+    const idle = { tavela: rssMb(server.child.pid), bare: rssMb(bare.child.pid) };
+    const rate = { tavela: [] as number[], bare: [] as number[] };
+    const p99 = { tavela: [] as number[], bare: [] as number[] };
+    const loaded = { tavela: [] as number[], bare: [] as number[] };
+    const failures: string[] = [];
+    try {
+      for (let i = 0; i < runs; i++) {
+        for (const [who, target] of [
+          ['tavela', server],
+          ['bare', bare],
+        ] as const) {
+          let peak = 0;
+          const sampler = setInterval(() => {
+            peak = Math.max(peak, rssMb(target.child.pid));
+          }, 250);
+          const result = await load(`${target.base}/api/v1/Provider/CheckAvailable`, {
+            connections,
+            seconds: loadSeconds,
+            headers: request.headers,
+            body: request.body,
+          });
+          clearInterval(sampler);
+          rate[who].push(result.requestsPerSecond);
+          p99[who].push(result.p99);
+          loaded[who].push(peak);
+          if (result.errors || result.non2xx)
+            failures.push(`${who}: ${result.errors} errors, ${result.non2xx} non-2xx`);
+        }
+      }
+    } finally {
+      server.stop();
+      bare.stop();
+    }
+    if (failures.length) log(`${size} providers: ${failures.join('; ')}`);
+    const k = size >= 1000 ? `${size / 1000}k` : String(size);
+    rows.push(
+      {
+        figure: `CheckAvailable req/s, ${connections} connections, ${k} providers`,
+        baseline: 'bare Fastify, same body',
+        unit: 'req/s',
+        values: rate.tavela,
+        baselineValues: rate.bare,
+        goal: size === 100_000 ? '' : '≥ 0.25×',
+      },
+      {
+        figure: `CheckAvailable p99, ${k} providers`,
+        baseline: 'bare Fastify, same body',
+        unit: 'ms',
+        values: p99.tavela,
+        baselineValues: p99.bare,
+        goal: size === 100_000 ? '≤ 3× the p99 at 1k' : '≤ 25 ms',
+      },
+      {
+        figure: `Server memory under load, ${k} providers`,
+        baseline: 'bare Fastify',
+        unit: 'MB',
+        values: loaded.tavela,
+        baselineValues: loaded.bare,
+        goal: '',
+      },
+    );
+    if (size === sizes[0]) {
+      rows.push({
+        figure: 'Server memory at idle',
+        baseline: 'bare Fastify',
+        unit: 'MB',
+        values: [idle.tavela],
+        baselineValues: [idle.bare],
+        goal: '',
+      });
+    }
+    p99At[size] = p99.tavela;
+  }
+  if (p99At[100_000] && p99At[1_000]) {
+    rows.push({
+      figure: 'CheckAvailable p99, 100k providers against 1k',
+      baseline: 'p99 at 1k providers',
+      unit: 'ms',
+      values: p99At[100_000],
+      baselineValues: p99At[1_000],
+      goal: '≤ 3×',
+    });
+  }
+}
+
+async function realtimeFigures(): Promise<void> {
+  log('realtime listeners');
+  rows.push(...(await realtimeRun({ quick })));
+}
+
+async function main(): Promise<void> {
+  const { ensureServerBuild } = (await import(
+    pathToFileURL(path.join(repo, 'scripts', 'prepare.mjs')).href
+  )) as { ensureServerBuild: () => Promise<string> };
+  await ensureServerBuild();
+
+  try {
+    await searchFigures();
+    await webFigures();
+    await realtimeFigures();
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  const when = new Date().toISOString().replace('T', ' ').slice(0, 16);
+  const report = `# Benchmark (${quick ? 'quick: one run' : `${runs} runs each`}, ${when} UTC, ${os.cpus().length} CPUs)\n\n${table(rows)}\n`;
+  console.log(`\n${report}`);
+  mkdirSync(path.join(repo, 'bench', 'results'), { recursive: true });
+  writeFileSync(path.join(repo, 'bench', 'results', quick ? 'quick.md' : 'latest.md'), report);
+}
+
+main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -1,9 +1,42 @@
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Where the output of install and build steps goes (shown only when a step fails). */
+export const logDir = path.resolve(process.env.TAVELA_DATA_DIR ?? path.join(root, 'data'), 'logs');
+
+/**
+ * Runs a preparation step with its output in `<logDir>/<name>.log`, printing one line for it;
+ * on failure prints the log's last lines and where the whole log is, then throws.
+ */
+export function runLogged(title, name, command, options = {}) {
+  mkdirSync(logDir, { recursive: true });
+  const file = path.join(logDir, `${name}.log`);
+  console.log(`${title}… (saída em ${file})`);
+  const fd = openSync(file, 'w');
+  try {
+    execSync(command, { cwd: root, ...options, stdio: ['ignore', fd, fd] });
+  } catch (error) {
+    closeSync(fd);
+    const lines = readFileSync(file, 'utf8').trimEnd().split('\n');
+    console.error(`\n${title} falhou. Últimas linhas de ${file}:\n`);
+    console.error(lines.slice(-60).join('\n'));
+    throw error;
+  }
+  closeSync(fd);
+}
 
 function mtime(file) {
   try {
@@ -28,8 +61,7 @@ function newest(dir) {
 export function ensureInstalled() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   if (!existsSync(marker) || mtime(path.join(root, 'package-lock.json')) > mtime(marker)) {
-    console.log('Installing dependencies (npm ci)…');
-    execSync('npm ci', { cwd: root, stdio: 'inherit' });
+    runLogged('Instalando as dependências (npm ci)', 'npm-ci', 'npm ci');
   }
 }
 
@@ -45,12 +77,10 @@ export function ensureWebBuild({ force = false } = {}) {
     mtime(path.join(root, 'package-lock.json')),
   );
   if (force || !built || sources > built) {
-    console.log('Building the web app…');
-    execSync('npm run build:web --workspace mobile', {
-      cwd: root,
-      stdio: 'inherit',
+    runLogged('Gerando o app web', 'web-build', 'npm run build:web --workspace mobile', {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
     });
+    precompress(path.join(mobile, 'dist'));
   }
 }
 
@@ -66,7 +96,28 @@ export function ensureConsoleBuild({ force = false } = {}) {
     mtime(path.join(root, 'package-lock.json')),
   );
   if (force || !built || sources > built) {
-    console.log('Building the provider console…');
-    execSync('npm run build --workspace console', { cwd: root, stdio: 'inherit' });
+    runLogged(
+      'Gerando o console da prestadora',
+      'console-build',
+      'npm run build --workspace console',
+    );
+    precompress(path.join(dir, 'dist'));
   }
+}
+
+/** Builds the server into server/dist when the build is missing or older than its sources. */
+export async function ensureServerBuild({ force = false } = {}) {
+  const { buildServer, serverEntry } = await import('./build-server.mjs');
+  const built = mtime(serverEntry);
+  const sources = Math.max(
+    newest(path.join(root, 'server', 'src')),
+    newest(path.join(root, 'contracts', 'src')),
+    mtime(path.join(root, 'server', 'package.json')),
+    mtime(path.join(root, 'package-lock.json')),
+  );
+  if (force || !built || sources > built) {
+    console.log('Gerando o servidor…');
+    await buildServer();
+  }
+  return serverEntry;
 }

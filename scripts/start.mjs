@@ -1,14 +1,20 @@
-// `npm start`: installs what is missing, builds the web app when needed, then runs the system.
+// `npm start`: installs what is missing, builds the web app and the server when needed, then runs
+// the built server (plain JavaScript, no TypeScript loader).
 import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { ensureConsoleBuild, ensureInstalled, ensureWebBuild, root } from './prepare.mjs';
+import {
+  ensureConsoleBuild,
+  ensureInstalled,
+  ensureServerBuild,
+  ensureWebBuild,
+  root,
+} from './prepare.mjs';
 
 ensureInstalled();
 ensureWebBuild();
 ensureConsoleBuild();
+const entry = await ensureServerBuild();
 
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-const server = spawn(tsx, [path.join(root, 'server', 'src', 'main.ts')], {
+const server = spawn(process.execPath, ['--enable-source-maps', entry], {
   cwd: root,
   stdio: 'inherit',
   env: process.env,

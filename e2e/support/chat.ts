@@ -7,8 +7,13 @@ interface Envelope<T> {
   message?: string;
 }
 
-async function data<T>(response: { ok(): boolean; json(): Promise<unknown> }): Promise<T> {
-  expect(response.ok()).toBeTruthy();
+async function data<T>(response: {
+  ok(): boolean;
+  url(): string;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}): Promise<T> {
+  expect(response.ok(), `${response.url()}: ${await response.text()}`).toBeTruthy();
   return ((await response.json()) as Envelope<T>).data;
 }
 
@@ -28,12 +33,12 @@ export async function demoCustomer(request: APIRequestContext) {
 
 /**
  * A confirmed appointment of the customer six or more days ahead, 14:00–16:00 (a window and days
- * the other browser tests leave free), cash; answers the provider's id.
+ * the other browser tests leave free), cash; answers the provider's id and the day as "DD/MM".
  */
 export async function confirmedAppointment(
   request: APIRequestContext,
   headers: Record<string, string>,
-): Promise<string> {
+): Promise<{ providerId: string; day: string }> {
   const categories = await data<{ id: string }[]>(
     await request.get('/api/v1/Category/GetAll', { headers }),
   );
@@ -74,7 +79,8 @@ export async function confirmedAppointment(
       await data(
         await request.post(`/dev/schedules/${scheduleId}/status`, { data: { status: 1 } }),
       );
-      return provider.id;
+      const [, month, date] = day.split('-');
+      return { providerId: provider.id, day: `${date}/${month}` };
     }
   }
   throw new Error('no provider free at 14:00 in the coming days');

@@ -14,12 +14,15 @@ test('password recovery checks the address, sends it and returns to login', asyn
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByText('Esqueceu a senha?', { exact: true })).toHaveCount(0);
   await expect(page.getByLabel('Digite seu endereço de e-mail')).toBeVisible();
-  const inbox = (await (await page.request.get('/dev/inbox')).json()) as {
-    data: { kind: string; to: string }[];
-  };
-  expect(inbox.data.some((item) => item.kind === 'email' && item.to === 'cliente@tavela.dev')).toBe(
-    true,
-  );
+  // The e-mail leaves from a queue after the answer.
+  await expect
+    .poll(async () => {
+      const inbox = (await (await page.request.get('/dev/inbox')).json()) as {
+        data: { kind: string; to: string }[];
+      };
+      return inbox.data.some((item) => item.kind === 'email' && item.to === 'cliente@tavela.dev');
+    })
+    .toBe(true);
 });
 
 test('the privacy page opens from the registration terms link', async ({ page }) => {

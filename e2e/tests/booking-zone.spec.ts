@@ -5,23 +5,24 @@ import { searchTomorrow, signInAsCustomer } from '../support/booking';
 // still follow São Paulo, so the server accepts the start it was offered.
 test.use({ timezoneId: 'America/Manaus' });
 
-test('a customer whose phone is in another zone books an evening window', async ({ page }) => {
+test('a customer whose phone is in another zone books an afternoon window', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await signInAsCustomer(page);
   await page.goto('/');
 
-  await searchTomorrow(page, ['Manicure tradicional'], 16, 20);
+  await searchTomorrow(page, ['Manicure tradicional'], 14, 18);
   const card = page.getByRole('button', { name: /^(Juliana|Fernanda|Patrícia)$/ }).first();
   await expect(card).toBeVisible();
   await card.click();
 
-  // The last window offered inside 16:00–20:00, labelled in business hours.
+  // The last window offered inside 14:00–18:00 (16:00, a window the other tests leave alone),
+  // labelled in business hours.
   const windows = page.getByRole('radio');
   await expect(windows.first()).toBeVisible();
   const last = windows.last();
   await last.click();
-  await expect(last).toHaveAccessibleName(/^(16:00 às 18:00|18:00 às 20:00)/);
+  await expect(last).toHaveAccessibleName(/^(14:00 às 16:00|16:00 às 18:00)/);
   await expect(last).toHaveAttribute('aria-checked', 'true');
   const chosen = (await last.getAttribute('aria-label')) ?? (await last.innerText());
   const startHour = Number(/(\d\d):00 às/.exec(chosen)?.[1]);

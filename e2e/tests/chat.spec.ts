@@ -14,18 +14,20 @@ test('the demo customer chats live with the provider of a confirmed appointment'
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const customer = await demoCustomer(page.request);
-  const providerId = await confirmedAppointment(page.request, customer.headers);
+  const { providerId, day } = await confirmedAppointment(page.request, customer.headers);
   const chatId = `${providerId}${customer.id}`;
   const greeting = `Oi! Confirmado, chego às 14h. (${Date.now()})`;
 
   await signInAsCustomer(page);
   await openHome(page);
-  // The appointment's chat opens from the provider's message in the notifications list.
+  // Her notices lead to the appointment, whose details open its chat.
   await openNotificationsThroughPush(page, page.request, chatId, greeting);
   await page
-    .getByRole('button', { name: /^Nova mensagem de / })
+    .getByRole('button', { name: 'Agendamento confirmado' })
+    .filter({ hasText: `${day} às 14:00` })
     .first()
     .click();
+  await page.getByRole('button', { name: 'Conversar com a prestadora' }).click();
   await expect(page.getByTestId('message-left').filter({ hasText: greeting })).toBeVisible();
   const field = page.getByLabel('Digite sua mensagem....');
   await expect(field).toBeVisible();
@@ -60,7 +62,8 @@ test('the demo customer chats live with the provider of a confirmed appointment'
   ).toBeVisible();
   await expect(page.getByText('Hoje', { exact: true })).toBeVisible();
 
+  // Back to the appointment.
   await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect(page.getByText('Notificações', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Conversar com a prestadora' })).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -5,23 +5,26 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { allEndpoints } from '@tavela/contracts';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import accountRoutes from './api/account/index.js';
 import bookingRoutes from './api/booking/index.js';
 import consoleRoutes from './api/console/index.js';
 import { makeAuthenticate, makeRequireCustomer, makeRequireProvider } from './auth/guards.js';
 import { openDatabase } from './db/connection.js';
-import { migrateToLatest } from './db/migrate.js';
+import { analyzeTables, migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './db/seed/index.js';
 import { DevInbox } from './dev/inbox.js';
+import { restrictDevToLoopback } from './dev/loopback.js';
 import devRoutes from './dev/routes.js';
 import { createDomainEmitter } from './events.js';
 import { MAX_UPLOAD_BYTES, uploadsDir } from './files/storage.js';
 import { checkAnswersAgainstContract, recordRouteSchemas } from './http/contract.js';
-import { installCors } from './http/cors.js';
-import { envelope, installErrorHandling } from './http/envelope.js';
+import { installCompression, webCacheControl } from './http/delivery.js';
+import { envelope, installErrorHandling, refuseUnacceptableInput } from './http/envelope.js';
 import { httpError } from './http/errors.js';
-import { loggerOptions } from './http/logging.js';
+import { installRequestLog, loggerOptions } from './http/logging.js';
+import { installSecurityHeaders } from './http/security.js';
+import { WorkQueue } from './http/work-queue.js';
 import { createMailer } from './mail/mailer.js';
 import realtimePlugin from './realtime/index.js';
 import type { AuthProfile } from './auth/access-token.js';
@@ -51,6 +54,8 @@ export async function buildApp(
       ? { ...loggerOptions(settings), ...(opts.logStream ? { stream: opts.logStream } : {}) }
       : false,
     trustProxy: settings.trustProxy,
+    // Requests are logged at debug level by installRequestLog instead.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },
     ajv: {
@@ -67,12 +72,16 @@ export async function buildApp(
   });
 
   const { db, dialect } = openDatabase(settings);
+  const background = new WorkQueue(app.log);
   app.addHook('onClose', async () => {
+    // Work still queued runs to its end before the database goes.
+    await background.idle();
     await db.destroy();
   });
   try {
     await migrateToLatest(db);
     await seedIfEmpty(db, settings);
+    await analyzeTables(db);
   } catch (error) {
     await db.destroy();
     throw error;
@@ -86,10 +95,11 @@ export async function buildApp(
   app.decorate('inbox', inbox);
   app.decorate('sms', createSmsSender(settings, inbox, app.log));
   app.decorate('mailer', createMailer(settings, inbox, app.log));
-  const authenticate = makeAuthenticate(settings);
+  app.decorate('background', background);
+  const authenticate = makeAuthenticate(settings, db);
   app.decorate('authenticate', authenticate);
   app.decorate('requireCustomer', makeRequireCustomer(authenticate));
-  app.decorate('requireProvider', makeRequireProvider(settings));
+  app.decorate('requireProvider', makeRequireProvider(settings, db));
   app.decorateRequest('profile', null as unknown as AuthProfile);
   app.decorate('routeSchemas', recordRouteSchemas(app));
   if (opts.checkAnswers)
@@ -99,7 +109,11 @@ export async function buildApp(
     );
 
   installErrorHandling(app);
-  installCors(app);
+  installRequestLog(app);
+  refuseUnacceptableInput(app);
+  await installSecurityHeaders(app, settings);
+  await installCompression(app);
+  if (!settings.production) restrictDevToLoopback(app);
 
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, {
@@ -153,6 +167,12 @@ export async function buildApp(
       prefix: '/',
       decorateReply: false,
       index: 'index.html',
+      // The build writes .br and .gz beside each file; they are sent as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', webCacheControl(filePath));
+      },
     });
   }
 

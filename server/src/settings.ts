@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const repoDir = path.resolve(serverDir, '..');
+export const repoDir = path.resolve(serverDir, '..');
 
 /** Everything the server can be configured with. Built from the environment by `loadSettings`. */
 export interface Settings {
@@ -40,6 +40,10 @@ export interface Settings {
   /** Trust X-Forwarded-* headers (behind a reverse proxy). */
   trustProxy: boolean;
   logLevel: string;
+  /** Most providers one availability search answers, the nearest (TAVELA_PROVIDER_SEARCH_LIMIT). */
+  providerSearchLimit: number;
+  /** Further origins whose web pages may call the API (TAVELA_CORS_ORIGINS, comma-separated). */
+  corsOrigins: string[];
 
   // Outside services. Unset means the local stand-in (dev inbox, local push, local realtime).
   smsGatewayUrl: string | undefined;
@@ -120,6 +124,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ipRateLimits: env.TAVELA_IP_RATE_LIMITS !== 'off',
     trustProxy: env.TAVELA_TRUST_PROXY === 'on',
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
+    providerSearchLimit: intFrom(env.TAVELA_PROVIDER_SEARCH_LIMIT, 50),
+    corsOrigins: (optional(env.TAVELA_CORS_ORIGINS) ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
     smsGatewayUrl: optional(env.SMS_GATEWAY_URL),
     smsGatewayToken: optional(env.SMS_GATEWAY_TOKEN),
     smtpUrl: optional(env.SMTP_URL),

@@ -10,6 +10,7 @@ import type { SmsSender } from './sms/sender.js';
 import type { DevInbox } from './dev/inbox.js';
 import type { DeveloperClaims } from './identity/tokens.js';
 import type { RealtimeWriter } from './realtime/writer.js';
+import type { WorkQueue } from './http/work-queue.js';
 import type { RouteSchemas } from './http/contract.js';
 
 export type { AuthProfile } from './auth/access-token.js';
@@ -24,6 +25,8 @@ declare module 'fastify' {
     inbox: DevInbox;
     sms: SmsSender;
     mailer: Mailer;
+    /** Work run after the answer (password-recovery mail); tests await `background.idle()`. */
+    background: WorkQueue;
     /** preHandler / onRequest hook: 401 unless a valid bearer access token; sets `request.profile`. */
     authenticate: Guard;
     /** Like `authenticate`, then 403 for the anonymous account. */

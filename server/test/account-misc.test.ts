@@ -55,7 +55,7 @@ describe('account services', () => {
         done();
       },
     });
-    t = await createTestApp({}, { logger: true, logStream });
+    t = await createTestApp({ logLevel: 'debug' }, { logger: true, logStream });
     beatriz = await t.login(DEMO.beatriz.email, DEMO.beatriz.password);
   });
   afterAll(async () => {
@@ -114,6 +114,7 @@ describe('account services', () => {
       expect(known.status).toBe(200);
       expect(unknown.status).toBe(200);
       expect(known.body.message).toBe(unknown.body.message);
+      await t.app.background.idle();
       expect(t.app.inbox.latestTo('ninguem@example.com')).toBeUndefined();
 
       const mail = t.app.inbox.latestTo(DEMO.camila.email, 'email');
@@ -167,19 +168,23 @@ describe('account services', () => {
   describe('device registration', () => {
     const deviceRow = (deviceId: string) =>
       t.app.db.selectFrom('device').selectAll().where('deviceId', '=', deviceId).executeTakeFirst();
-    const setDevice = (deviceId: string, isRegister: boolean, token: string) =>
-      t.post('/api/v1/Profile/RegisterUnRegisterDeviceId', { deviceId, isRegister }, token);
+    const setDevice = (deviceId: string, isRegister: boolean, token: string, pushToken?: string) =>
+      t.post(
+        '/api/v1/Profile/RegisterUnRegisterDeviceId',
+        { deviceId, isRegister, ...(pushToken ? { pushToken } : {}) },
+        token,
+      );
 
     it('attaches a device to the signed-in account and detaches it', async () => {
       const beatrizId = await t.customerId(DEMO.beatriz.email);
-      const register = await setDevice('dev-1', true, beatriz);
+      const register = await setDevice('dev-1', true, beatriz, 'proof-of-dev-1');
       expect(register.status).toBe(200);
       expect(await deviceRow('dev-1')).toMatchObject({
         profileId: beatrizId,
       });
       // The same device signed in by the anonymous account moves there (and is never sent to).
       const anonymous = await t.loginAnonymous();
-      await setDevice('dev-1', true, anonymous);
+      await setDevice('dev-1', true, anonymous, 'proof-of-dev-1');
       const moved = await deviceRow('dev-1');
       expect(moved).toBeDefined();
       expect(moved?.profileId).not.toBe(beatrizId);
@@ -188,6 +193,22 @@ describe('account services', () => {
       expect(await deviceRow('dev-1')).toBeDefined();
       await setDevice('dev-1', false, anonymous);
       expect(await deviceRow('dev-1')).toBeUndefined();
+    });
+
+    it.each([
+      ['no proof', undefined],
+      ['another proof', 'a-guessed-proof'],
+    ])('keeps a device bound to another account when the request shows %s', async (_l, proof) => {
+      const other = await t.loginAnonymous();
+      expect((await setDevice('dev-other', true, other, 'the-device-proof')).status).toBe(200);
+      const ownerId = (await deviceRow('dev-other'))?.profileId;
+      const takeover = await setDevice('dev-other', true, beatriz, proof);
+      expect(takeover.status).toBe(409);
+      expect(takeover.body.message).toMatch(/outra conta/);
+      expect((await deviceRow('dev-other'))?.profileId).toBe(ownerId);
+      // Re-registering by its owner needs no proof.
+      expect((await setDevice('dev-other', true, other)).status).toBe(200);
+      await setDevice('dev-other', false, other);
     });
 
     it('refuses a body without isRegister with 400', async () => {
@@ -300,17 +321,23 @@ describe('account services', () => {
       expect(res.body).toContain('cliente@tavela.dev');
     });
 
-    it('answers CORS preflights on the API', async () => {
+    it.each([
+      ['the dev server on this machine', 'http://localhost:19006', true],
+      ['a phone on the local network', 'http://192.168.0.12:8081', true],
+      ['another site', 'https://evil.example', false],
+      ['a look-alike host', 'http://localhost.evil.example', false],
+    ])('answers CORS preflights on the API from %s', async (_who, origin, allowed) => {
       const res = await t.app.inject({
         method: 'OPTIONS',
         url: '/api/v1/Profile/GetInfo',
         headers: {
-          origin: 'http://localhost:19006',
+          origin,
+          'access-control-request-method': 'GET',
           'access-control-request-headers': 'authorization',
         },
       });
-      expect(res.statusCode).toBe(204);
-      expect(res.headers['access-control-allow-origin']).toBe('*');
+      if (allowed) expect(res.statusCode).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
     });
 
     it('keeps passwords, tokens and codes out of the log', async () => {
@@ -337,6 +364,7 @@ describe('account services', () => {
         registered.body.data.access_token,
       );
       await t.post('/api/v1/Profile/ForgotPassword', { email: 'log@example.com' });
+      await t.app.background.idle();
       const link = t.app.inbox.latestTo('log@example.com', 'email')!.link!;
       await t.app.inject({ method: 'GET', url: new URL(link).pathname + new URL(link).search });
 
@@ -401,6 +429,7 @@ describe('production mode', () => {
       headers: { host: 'evil.example' },
     });
     expect(res.status).toBe(200);
+    await t.app.background.idle();
     expect(t.app.inbox.latestTo(DEMO.beatriz.email, 'email')?.link).toMatch(
       /^https:\/\/tavela\.example\/conta\/nova-senha\?token=/,
     );

@@ -24,8 +24,14 @@ afterAll(async () => {
   await t.close();
 });
 
+/** The secret each test device registers with and streams with. */
+const secretOf = (deviceId: string) => `secret-of-${deviceId}`;
+
 /** An open local push stream: collects the events it receives. */
-function openStream(deviceId: string): Promise<{
+function openStream(
+  deviceId: string,
+  secret = secretOf(deviceId),
+): Promise<{
   events: Record<string, unknown>[];
   next(): Promise<Record<string, unknown>>;
   close(): void;
@@ -33,7 +39,7 @@ function openStream(deviceId: string): Promise<{
   return new Promise((resolve, reject) => {
     const events: Record<string, unknown>[] = [];
     const waiting: ((e: Record<string, unknown>) => void)[] = [];
-    const req = http.get(`${base}/push/local/${deviceId}/events`, (res) => {
+    const req = http.get(`${base}/push/local/${deviceId}/events?secret=${secret}`, (res) => {
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toContain('text/event-stream');
       let buffer = '';
@@ -68,7 +74,7 @@ function openStream(deviceId: string): Promise<{
 async function registerDevice(token: string, deviceId: string) {
   const res = await t.post(
     '/api/v1/Profile/RegisterUnRegisterDeviceId',
-    { deviceId, isRegister: true },
+    { deviceId, isRegister: true, pushToken: secretOf(deviceId) },
     token,
   );
   expect(res.status, res.raw).toBe(200);
@@ -192,6 +198,31 @@ describe('local push delivery', () => {
     stream.close();
     const bad = await t.app.inject({ method: 'GET', url: '/push/local/..%2F..%2Fetc/events' });
     expect(bad.statusCode).toBe(400);
+  });
+});
+
+describe('local push secrets', () => {
+  it('streams only to the holder of the secret the device registered with', async () => {
+    // Opened before the device is registered (as the app does), with someone else's secret.
+    const early = await openStream('device-shared-0001', 'a-secret-of-an-intruder');
+    await registerDevice(beatriz, 'device-shared-0001');
+    const own = await openStream('device-shared-0001');
+    const refused = await t.app.inject({
+      method: 'GET',
+      url: '/push/local/device-shared-0001/events?secret=a-secret-of-an-intruder',
+    });
+    expect(refused.statusCode).toBe(403);
+    const missing = await t.app.inject({
+      method: 'GET',
+      url: '/push/local/device-shared-0001/events',
+    });
+    expect(missing.statusCode).toBe(400);
+
+    await changeScheduleStatus(t.app, (await bookFor(beatriz)).scheduleId, 1, 'provider');
+    expect(await own.next()).toMatchObject({ title: 'Agendamento confirmado' });
+    expect(early.events).toEqual([]);
+    early.close();
+    own.close();
   });
 });
 

@@ -58,9 +58,11 @@ describe('console sign-in', () => {
     const reuse = await t.post(TOKEN, { refreshToken: first.refresh_token });
     expect(reuse.status).toBe(400);
     expect(reuse.body.message).toBe('Sessão encerrada. Entre novamente.');
-    // The newest token of that family stops working too.
+    // The newest tokens of that family stop working too, the access token at once.
     const after = await t.post(TOKEN, { refreshToken: second.body.data.refresh_token });
     expect(after.status).toBe(400);
+    const access = await t.get('/api/v1/ProviderConsole/Profile', second.body.data.access_token);
+    expect(access.status).toBe(401);
   });
 
   it('keeps the two kinds of refresh token apart', async () => {

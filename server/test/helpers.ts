@@ -57,13 +57,27 @@ async function freshPostgresDatabase(
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
+    /**
+     * Drops the throw-away database. On a busy machine the forced drop can lose a race with
+     * connections still closing: it is tried a few times, and a database left behind is only
+     * reported, never a failure of the tests that used it.
+     */
     async drop() {
-      const client = new pg.Client({ connectionString: baseUrl });
-      await client.connect();
-      try {
-        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      } finally {
-        await client.end();
+      for (let attempt = 1; ; attempt++) {
+        const client = new pg.Client({ connectionString: baseUrl });
+        try {
+          await client.connect();
+          await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+          return;
+        } catch (error) {
+          if (attempt === 3) {
+            console.warn(`test database ${name} left behind:`, (error as Error).message);
+            return;
+          }
+          await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
+        } finally {
+          await client.end().catch(() => undefined);
+        }
       }
     },
   };

@@ -192,7 +192,12 @@ export const registerUnRegisterDeviceId = endpoint({
   method: 'POST',
   path: '/api/v1/Profile/RegisterUnRegisterDeviceId',
   access: 'session',
-  body: Type.Object({ deviceId: Text(200), isRegister: Type.Boolean() }),
+  body: Type.Object({
+    deviceId: Text(200),
+    isRegister: Type.Boolean(),
+    /** The push client's own token: proves the device when another account registered it before. */
+    pushToken: Type.Optional(Text(4096)),
+  }),
   data: NoData,
 });
 

@@ -5,11 +5,13 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 import { SharedStyles, colors } from '../core/ui';
 import { BackControl } from './BackControl';
 import { navigationRef } from './navigation';
 import { scenesOf, type SceneEntry } from './sceneTable';
 import { screens } from './screens';
+import { webLinking } from './webAddresses';
 
 const Top = createNativeStackNavigator();
 const Main = createNativeStackNavigator();
@@ -102,7 +104,12 @@ function ValidationStack() {
 /** The scene tree: the main stack, then the validation stack and the evaluation, both modal. */
 export function Navigator({ onReady }: { onReady?: () => void }) {
   return (
-    <NavigationContainer ref={navigationRef} onReady={onReady}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={onReady}
+      linking={Platform.OS === 'web' ? webLinking : undefined}
+      documentTitle={{ formatter: () => 'Tavela' }}
+    >
       <Top.Navigator screenOptions={{ headerShown: false }}>
         <Top.Screen name="root" component={MainStack} />
         <Top.Group screenOptions={{ presentation: 'modal' }}>

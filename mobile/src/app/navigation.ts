@@ -10,7 +10,13 @@ import {
   type PartialState,
   type StackActionType,
 } from '@react-navigation/native';
-import { sceneEntry, type ResetTarget, type SceneKey, type SceneParams } from './sceneTable';
+import {
+  sceneEntry,
+  type ResetTarget,
+  type SceneKey,
+  type SceneParamList,
+  type SceneParams,
+} from './sceneTable';
 
 /**
  * The app's navigation operations, by scene key. Screens move only through this module; it is
@@ -83,7 +89,7 @@ function closeModals() {
   );
 }
 
-function open(key: SceneKey, params: SceneParams = {}): void {
+function openScene(key: SceneKey, params: SceneParams): void {
   const group = groupOf(key);
   if (group === 'modal') {
     navigationRef.dispatch(StackActions.push(key, params));
@@ -107,7 +113,7 @@ function open(key: SceneKey, params: SceneParams = {}): void {
  * the top of its own stack: registration → SMS validation leaves login under the validation
  * stack, and SMS validation → home puts home where login was.
  */
-function replace(key: SceneKey, params: SceneParams = {}): void {
+function replaceScene(key: SceneKey, params: SceneParams): void {
   const from = currentGroup();
   const to = groupOf(key);
   if (from === to && to !== 'modal') {
@@ -117,12 +123,12 @@ function replace(key: SceneKey, params: SceneParams = {}): void {
   if (from === 'root') {
     const main = groupRoute('root')?.state as NavigationState | undefined;
     if (main && main.routes.length > 1) dispatchOn('root', StackActions.pop());
-    open(key, params);
+    openScene(key, params);
     return;
   }
   closeModals();
   if (to === 'root') dispatchOn('root', StackActions.replace(key, params));
-  else open(key, params);
+  else openScene(key, params);
 }
 
 function reset(target: ResetTarget): void {
@@ -152,8 +158,8 @@ function popTo(key: SceneKey): void {
   if (index >= 0 && count > 0) dispatchOn(group, StackActions.pop(count));
 }
 
-/** Gives the current scene new parameters, which draws it anew. */
-function refresh(params: SceneParams): void {
+/** Gives the current scene new parameters (a fresh random `key` draws it anew). */
+function refresh(params: { key: number | string } & SceneParams): void {
   if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.setParams(params));
 }
 
@@ -162,6 +168,22 @@ function currentScene(): string | undefined {
   return navigationRef.isReady()
     ? (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name
     : undefined;
+}
+
+/** A scene's parameter record: required when the scene has required parameters. */
+export type ParamsArg<K extends SceneKey> =
+  Record<never, never> extends SceneParamList[K]
+    ? [params?: SceneParamList[K]]
+    : [params: SceneParamList[K]];
+
+/** Pushes the scene onto its stack: `navigation.open('scheduled', { idSchedule })`. */
+function open<K extends SceneKey>(key: K, ...[params]: ParamsArg<K>): void {
+  openScene(key, (params ?? {}) as SceneParams);
+}
+
+/** Puts the named scene in the place of the current one. */
+function replace<K extends SceneKey>(key: K, ...[params]: ParamsArg<K>): void {
+  replaceScene(key, (params ?? {}) as SceneParams);
 }
 
 export const navigation = { open, replace, reset, pop, popTo, refresh, currentScene };

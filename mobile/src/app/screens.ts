@@ -2,13 +2,14 @@ import { lazy, type ComponentType } from 'react';
 import { LoginScreen } from '../account/LoginScreen';
 import { HomeScreen } from '../booking/home/HomeScreen';
 import { placeholderFor } from './Placeholder';
-import { sceneTable, type SceneKey } from './sceneTable';
+import { sceneTable, type SceneKey, type SceneProps } from './sceneTable';
 
 /** A screen takes its scene's parameter record as its props. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type SceneScreen = ComponentType<any>;
 
-export type FeatureScreens = Partial<Record<SceneKey, SceneScreen>>;
+/** A feature's screens by scene key; each takes exactly its scene's parameters as props. */
+export type FeatureScreens = { [K in SceneKey]?: ComponentType<SceneProps<K>> };
 
 type Feature = 'account' | 'booking' | 'schedules' | 'chat' | 'history' | 'profile';
 

@@ -59,7 +59,9 @@ export function HistoricListScreen() {
           renderItem={({ item }) => (
             <HistoricItem
               entry={item}
-              onPress={() => navigation.open('historicDetails', { historicId: item.scheduleId })}
+              onPress={() =>
+                navigation.open('historicDetails', { historicId: item.scheduleId ?? item.id ?? '' })
+              }
             />
           )}
           contentContainerStyle={styles.list}

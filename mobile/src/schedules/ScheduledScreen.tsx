@@ -139,7 +139,7 @@ export function ScheduledScreen({ idSchedule }: { idSchedule: string }) {
                   onPress={() =>
                     navigation.open('chat', {
                       props: {
-                        providerId: record.providerId,
+                        providerId: record.providerId ?? '',
                         providerName: record.providerName,
                         providerPhoto: record.providerPhoto,
                       },

@@ -89,6 +89,7 @@ function customerStore(db: Kysely<Database>): RefreshStore {
       return Number(claimed.numUpdatedRows) === 1;
     },
     async revokeFamily(familyId, now) {
+      await stampRevoked(db, [familyId]);
       await db
         .updateTable('refreshToken')
         .set({ revokedAt: now })
@@ -128,6 +129,7 @@ function providerStore(db: Kysely<Database>): RefreshStore {
       return Number(claimed.numUpdatedRows) === 1;
     },
     async revokeFamily(familyId, now) {
+      await stampRevoked(db, [familyId]);
       await db
         .updateTable('providerRefreshToken')
         .set({ revokedAt: now })
@@ -224,6 +226,30 @@ export async function rotateProviderRefreshToken(
   return rotate(providerStore(db), settings, presented);
 }
 
+/**
+ * Stamps families as revoked so that their access tokens stop at once (checked on every call),
+ * not only their refresh tokens. A family stamped twice keeps its first stamp.
+ */
+async function stampRevoked(db: Kysely<Database>, familyIds: readonly string[]): Promise<void> {
+  if (familyIds.length === 0) return;
+  const now = nowSeconds();
+  await db
+    .insertInto('sessionRevocation')
+    .values(familyIds.map((familyId) => ({ familyId, revokedAt: now })))
+    .onConflict((oc) => oc.column('familyId').doNothing())
+    .execute();
+}
+
+/** True when the family of an access token was ended (reuse of a refresh token, password change). */
+export async function isFamilyRevoked(db: Kysely<Database>, familyId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('sessionRevocation')
+    .select('familyId')
+    .where('familyId', '=', familyId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export async function revokeFamily(db: Kysely<Database>, familyId: string): Promise<void> {
   await customerStore(db).revokeFamily(familyId, nowSeconds());
 }
@@ -234,6 +260,18 @@ export async function revokeAllFor(
   profileId: string,
   keepFamilyId?: string,
 ): Promise<void> {
+  let open = db
+    .selectFrom('refreshToken')
+    .select('familyId')
+    .distinct()
+    .where('profileId', '=', profileId)
+    .where('revokedAt', 'is', null);
+  if (keepFamilyId) open = open.where('familyId', '!=', keepFamilyId);
+  const families = (await open.execute()).map((row) => row.familyId);
+  // One sign-in keeps a handful of families at most; stamp them in small groups.
+  for (let i = 0; i < families.length; i += 200) {
+    await stampRevoked(db, families.slice(i, i + 200));
+  }
   let query = db
     .updateTable('refreshToken')
     .set({ revokedAt: nowSeconds() })

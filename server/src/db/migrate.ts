@@ -1,17 +1,19 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './schema.js';
 import * as account from './migrations/001_account.js';
 import * as booking from './migrations/002_booking.js';
 import * as realtime from './migrations/003_realtime.js';
 import * as realtimePathRange from './migrations/004_realtime_path_range.js';
-import * as consoleTables from './migrations/005_console.js';
+import * as accountsAndSearch from './migrations/005_accounts_and_search.js';
+import * as consoleTables from './migrations/006_console.js';
 
 const migrations: Record<string, Migration> = {
   '001_account': account,
   '002_booking': booking,
   '003_realtime': realtime,
   '004_realtime_path_range': realtimePathRange,
-  '005_console': consoleTables,
+  '005_accounts_and_search': accountsAndSearch,
+  '006_console': consoleTables,
 };
 
 const provider: MigrationProvider = {
@@ -27,4 +29,12 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
     const cause = error instanceof Error ? error : new Error(String(error ?? 'migration failed'));
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${cause.message}`, { cause });
   }
+}
+
+/**
+ * Refreshes the query planner's statistics (SQLite and PostgreSQL both speak `ANALYZE`), so that
+ * searches pick their indexes from the first query after a migration or the seed.
+ */
+export async function analyzeTables(db: Kysely<Database>): Promise<void> {
+  await sql`ANALYZE`.execute(db);
 }

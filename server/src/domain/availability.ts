@@ -1,52 +1,181 @@
-import { haversineKm, type Point } from './geo.js';
-
-export interface ProviderCandidate {
-  id: string;
-  rating: number;
-  position: Point;
-  serviceRadiusKm: number;
-  /** Ids of the services the provider offers. */
-  services: ReadonlySet<string> | readonly string[];
-  /** Windows worked on the searched weekday. */
-  windowsThatDay: readonly number[];
-}
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { Dialect } from '../db/connection.js';
+import type { Database } from '../db/schema.js';
+import { EARTH_RADIUS_KM, haversineKm, type Point } from './geo.js';
+import { OCCUPYING_STATUSES } from './statusRules.js';
 
 export interface AvailabilityQuery {
+  /** Services the provider must all offer (distinct ids). */
   serviceIds: readonly string[];
+  /** Searched start windows (0..5). */
   windows: readonly number[];
+  /** Business day searched, "YYYY-MM-DD", and its weekday (0 Sunday). */
+  serviceDate: string;
+  weekday: number;
   origin: Point;
+  /** At most this many providers, the nearest. */
+  limit: number;
 }
 
-export interface AvailableProvider<P extends ProviderCandidate> {
-  provider: P;
+export interface AvailableProvider {
+  id: string;
+  firstName: string;
+  lastName: string;
+  photo: string;
+  rating: number;
+  neighborhood: string;
+  /** Kilometres from the origin. */
   distance: number;
-  /** The searched windows in which the provider works and is still free. */
+  /** The searched windows in which the provider works and is still free, ascending. */
   freeWindows: number[];
 }
 
+/** Half-width of the first box searched, in km; it grows fourfold until enough are found. */
+const FIRST_BOX_KM = 2;
+
 /**
- * Providers who offer every chosen service, work in at least one of the searched windows that is not
- * already taken, and whose service radius reaches the origin; nearest first, then best rated.
- * `busy` holds, per provider id, the windows already booked on the searched day.
+ * Latitude and longitude bounds of the smallest box holding every point within `km` of `origin` on
+ * the sphere (the longitude reach of a circle is a little wider than along its own parallel).
  */
-export function findAvailableProviders<P extends ProviderCandidate>(
-  candidates: readonly P[],
+export function boxAround(origin: Point, km: number) {
+  const angle = km / EARTH_RADIUS_KM;
+  // Room for rounding: a point exactly on the circle must stay inside.
+  const dLat = (angle * 180) / Math.PI + 1e-9;
+  const reach = Math.sin(angle) / Math.cos((origin.latitude * Math.PI) / 180);
+  const dLng = reach >= 1 || angle >= Math.PI / 2 ? 360 : (Math.asin(reach) * 180) / Math.PI + 1e-9;
+  return {
+    minLat: origin.latitude - dLat,
+    maxLat: origin.latitude + dLat,
+    minLng: origin.longitude - dLng,
+    maxLng: origin.longitude + dLng,
+  };
+}
+
+/** A number bound as a double on both databases (PostgreSQL would otherwise guess its type). */
+function real(value: number): RawBuilder<number> {
+  return sql<number>`CAST(${value} AS double precision)`;
+}
+
+/** Great-circle distance from `origin` to the provider row, in SQL (same formula as haversineKm). */
+function distanceSql(dialect: Dialect, origin: Point): RawBuilder<number> {
+  const least = dialect === 'postgres' ? sql.raw('least') : sql.raw('min');
+  const lat = real(origin.latitude);
+  const lng = real(origin.longitude);
+  return sql<number>`(2 * ${real(EARTH_RADIUS_KM)} * asin(${least}(1, sqrt(
+    power(sin(radians("provider"."latitude" - ${lat}) / 2), 2) +
+    cos(radians(${lat})) * cos(radians("provider"."latitude")) *
+    power(sin(radians("provider"."longitude" - ${lng}) / 2), 2)))))`;
+}
+
+/**
+ * Providers who offer every chosen service, work that weekday in at least one searched window not
+ * yet taken, and whose service radius reaches the origin; the nearest first (then best rated), at most
+ * `limit`. All in indexed SQL: a box on latitude and longitude around the origin, growing from a
+ * small one until it holds `limit` providers or the widest service radius, then the exact radius,
+ * the services, the windows and the bookings that take them as joins. The query's size never
+ * depends on how many providers there are.
+ */
+export async function searchAvailableProviders(
+  db: Kysely<Database>,
+  dialect: Dialect,
   query: AvailabilityQuery,
-  busy: ReadonlyMap<string, ReadonlySet<number>>,
-): AvailableProvider<P>[] {
-  const wanted = [...new Set(query.windows)];
-  const found: AvailableProvider<P>[] = [];
-  for (const provider of candidates) {
-    const offered =
-      provider.services instanceof Set ? provider.services : new Set(provider.services);
-    if (!query.serviceIds.every((id) => offered.has(id))) continue;
-    const taken = busy.get(provider.id);
-    const freeWindows = wanted.filter((w) => provider.windowsThatDay.includes(w) && !taken?.has(w));
-    if (freeWindows.length === 0) continue;
-    const distance = haversineKm(query.origin, provider.position);
-    if (distance > provider.serviceRadiusKm) continue;
-    found.push({ provider, distance, freeWindows });
+): Promise<AvailableProvider[]> {
+  const windows = [...new Set(query.windows)];
+  const serviceIds = [...new Set(query.serviceIds)];
+  if (windows.length === 0 || serviceIds.length === 0 || query.limit <= 0) return [];
+  const widest = await db
+    .selectFrom('provider')
+    .select((eb) => eb.fn.max('serviceRadiusKm').as('km'))
+    .executeTakeFirst();
+  const maxKm = Number(widest?.km ?? 0);
+  if (!(maxKm > 0)) return [];
+
+  for (let km = Math.min(FIRST_BOX_KM, maxKm); ; km = Math.min(km * 4, maxKm)) {
+    const found = await searchWithin(db, dialect, query, serviceIds, windows, km);
+    // Everyone within `km` lies in the box, so a full page within `km` is the nearest page.
+    if (found.length >= query.limit || km >= maxKm) return found;
   }
-  found.sort((a, b) => a.distance - b.distance || b.provider.rating - a.provider.rating);
-  return found;
+}
+
+interface Row {
+  id: string;
+  firstName: string;
+  lastName: string;
+  photo: string;
+  rating: number;
+  neighborhood: string;
+  latitude: number;
+  longitude: number;
+  timeWindow: number;
+}
+
+async function searchWithin(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  query: AvailabilityQuery,
+  serviceIds: string[],
+  windows: number[],
+  km: number,
+): Promise<AvailableProvider[]> {
+  const box = boxAround(query.origin, km);
+  const list = (values: readonly (string | number)[]) => sql.join(values.map((v) => sql`${v}`));
+  // Literal statuses, so that the partial index of live bookings serves the anti-join.
+  const live = sql.join(OCCUPYING_STATUSES.map((s) => sql.lit(s)));
+  // Each step is materialised so that the distance is computed once per provider of the box, the
+  // services counted only for those in reach, and windows and bookings looked up only for the rest.
+  const { rows } = await sql<Row>`
+    WITH "inBox" AS MATERIALIZED (
+      SELECT "provider"."id" AS "id", "provider"."rating" AS "rating",
+        "provider"."serviceRadiusKm" AS "radius", ${distanceSql(dialect, query.origin)} AS "distance"
+      FROM "provider"
+      WHERE "provider"."latitude" BETWEEN ${real(box.minLat)} AND ${real(box.maxLat)}
+        AND "provider"."longitude" BETWEEN ${real(box.minLng)} AND ${real(box.maxLng)}
+    ), "inReach" AS MATERIALIZED (
+      SELECT "id", "rating", "distance" FROM "inBox"
+      WHERE "distance" <= "radius" AND "distance" <= ${real(km)}
+        AND (SELECT COUNT(*) FROM "providerService" AS "ps"
+             WHERE "ps"."providerId" = "inBox"."id" AND "ps"."subCategoryId" IN (${list(serviceIds)}))
+            = ${serviceIds.length}
+    )
+    SELECT "p"."id" AS "id", "p"."firstName" AS "firstName", "p"."lastName" AS "lastName",
+      "p"."photo" AS "photo", "p"."rating" AS "rating", "p"."neighborhood" AS "neighborhood",
+      "p"."latitude" AS "latitude", "p"."longitude" AS "longitude", "w"."timeWindow" AS "timeWindow"
+    FROM "inReach" AS "r"
+    JOIN "provider" AS "p" ON "p"."id" = "r"."id"
+    JOIN "providerWindow" AS "w" ON "w"."providerId" = "r"."id"
+      AND "w"."dayOfWeek" = ${query.weekday} AND "w"."timeWindow" IN (${list(windows)})
+    WHERE NOT EXISTS (
+      SELECT 1 FROM "schedule" AS "s"
+      WHERE "s"."providerId" = "r"."id" AND "s"."serviceDate" = ${query.serviceDate}
+        AND "s"."timeWindow" = "w"."timeWindow" AND "s"."status" IN (${live})
+    )
+    ORDER BY "r"."distance", "r"."rating" DESC, "r"."id", "w"."timeWindow"
+    LIMIT ${query.limit * windows.length}
+  `.execute(db);
+
+  const byId = new Map<string, AvailableProvider>();
+  for (const row of rows) {
+    let provider = byId.get(row.id);
+    if (!provider) {
+      // Each provider comes once per free window: the rows hold `limit` providers at most.
+      if (byId.size >= query.limit) break;
+      provider = {
+        id: row.id,
+        firstName: row.firstName,
+        lastName: row.lastName,
+        photo: row.photo,
+        rating: Number(row.rating),
+        neighborhood: row.neighborhood,
+        // Measured again here, so the answer is the same on both databases to the last digit.
+        distance: haversineKm(query.origin, {
+          latitude: Number(row.latitude),
+          longitude: Number(row.longitude),
+        }),
+        freeWindows: [],
+      };
+      byId.set(row.id, provider);
+    }
+    provider.freeWindows.push(Number(row.timeWindow));
+  }
+  return [...byId.values()];
 }

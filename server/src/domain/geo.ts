@@ -3,7 +3,7 @@ export interface Point {
   longitude: number;
 }
 
-const EARTH_RADIUS_KM = 6371.0088;
+export const EARTH_RADIUS_KM = 6371.0088;
 
 /** Great-circle distance in kilometres. */
 export function haversineKm(a: Point, b: Point): number {

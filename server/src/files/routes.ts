@@ -57,13 +57,19 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
         throw httpError(429, QUOTA_REACHED);
       }
       let bytes: Buffer | undefined;
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'file' || bytes !== undefined) {
-          part.file.resume();
-          continue;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname !== 'file' || bytes !== undefined) {
+            part.file.resume();
+            continue;
+          }
+          bytes = await part.toBuffer();
         }
-        bytes = await part.toBuffer();
+      } catch (error) {
+        // The multipart parser throws plain errors for a cut or malformed body: the sender's fault.
+        if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+        throw httpError(400, 'Envio da imagem incompleto ou malformado. Tente novamente.');
       }
       if (!bytes || bytes.length === 0) throw httpError(400, 'Envie a imagem no campo "file".');
       const kind = detectImage(bytes);

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isHttpError } from './errors.js';
-import { validationMessage, type SchemaIssue } from './validation.js';
+import { unacceptableField, validationMessage, type SchemaIssue } from './validation.js';
 
 /** The answer body every route gives: `{ data, message? }`. */
 export function envelope<T>(data: T, message?: string): { data: T; message?: string } {
@@ -21,10 +21,24 @@ const MESSAGES_BY_CODE: Record<string, string> = {
   FST_ERR_BAD_URL: 'Endereço inválido.',
 };
 
+/** 400 for input that passed its schema but cannot be used as given (see `unacceptableField`). */
+export function refuseUnacceptableInput(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request, reply) => {
+    const field =
+      unacceptableField(request.params) ??
+      unacceptableField(request.query) ??
+      unacceptableField(request.body);
+    if (field === null) return;
+    return reply.status(400).send({ data: null, message: `Campo "${field}" inválido.` });
+  });
+}
+
 /** Every failure becomes its status with `{ data, message }` and a Portuguese message; bad input is never a 500. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (isHttpError(error)) {
+      const wait = (error.data as { retryAfterSeconds?: unknown } | null)?.retryAfterSeconds;
+      if (error.statusCode === 429 && typeof wait === 'number') reply.header('retry-after', wait);
       return reply
         .status(error.statusCode)
         .send({ data: error.data ?? null, message: error.message });

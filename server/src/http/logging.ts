@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Settings } from '../settings.js';
 
 const SECRET_QUERY_KEYS = new Set([
@@ -12,6 +12,7 @@ const SECRET_QUERY_KEYS = new Set([
   'password',
   'input_token',
   'appsecret_proof',
+  'secret',
 ]);
 
 /** The URL with the values of secret-bearing query parameters (tokens, codes) replaced. */
@@ -83,4 +84,17 @@ export function loggerOptions(
       },
     },
   };
+}
+
+/**
+ * One line per answered request at debug level, so the default (info) log shows only warnings,
+ * errors and the service's own notes. Replaces Fastify's two info lines per request.
+ */
+export function installRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.debug(
+      { req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request completed',
+    );
+  });
 }

@@ -26,15 +26,3 @@ export function uploadUrl(
   if (/^https?:\/\//i.test(fileName)) return fileName;
   return `${baseUrl(request, settings)}content/upload/${encodeURIComponent(fileName)}`;
 }
-
-/**
- * Base URL for links sent out of band (e-mails). In production, or with TAVELA_PUBLIC_URL set, only the
- * configured address: a forged Host header must never put a password-reset token in a link to another site.
- */
-export function linkBaseUrl(
-  request: FastifyRequest,
-  settings: Pick<Settings, 'publicUrl' | 'publicUrlFixed' | 'production'>,
-): string {
-  if (settings.production || settings.publicUrlFixed) return settings.publicUrl;
-  return baseUrl(request, settings);
-}

@@ -68,3 +68,28 @@ export function validationMessage(issues: readonly SchemaIssue[], context?: stri
       return `Campo "${field}" inválido.`;
   }
 }
+
+/** NUL and unpaired surrogates: no database stores them as text (PostgreSQL refuses them). */
+// eslint-disable-next-line no-control-regex -- NUL is exactly what this looks for.
+const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * The first field of a request part that cannot be taken as given, or null: a text with characters
+ * no database keeps, or a number that is not finite (the validator turns the texts "Infinity" or
+ * "1e999" into Infinity and then skips its range checks for it; JSON's 1e999 parses to Infinity).
+ */
+export function unacceptableField(values: unknown, depth = 0): string | null {
+  if (!values || typeof values !== 'object' || depth > 8) return null;
+  for (const [key, value] of Object.entries(values as Record<string, unknown>)) {
+    const list = Array.isArray(value) ? value : [value];
+    for (const v of list) {
+      if (typeof v === 'string' && UNSTORABLE.test(v)) return key;
+      if (typeof v === 'number' && !Number.isFinite(v)) return key;
+      if (v && typeof v === 'object') {
+        const inner = unacceptableField(v, depth + 1);
+        if (inner !== null) return `${key}.${inner}`;
+      }
+    }
+  }
+  return null;
+}

@@ -131,18 +131,17 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
       },
     }) as const;
 
-  // Google answers its own errors with 200 and a status word; so does this stand-in.
-  const cors = { 'access-control-allow-origin': '*' };
+  // Google answers its own errors with 200 and a status word; so does this stand-in. Browser
+  // access follows the service's CORS rule (the app's own origins).
 
   app.get<{ Querystring: { input: string } }>(
     '/maps/api/place/autocomplete/json',
     {
       schema: { querystring: query('input') },
       errorHandler: (_error, _request, reply) =>
-        reply.headers(cors).send({ predictions: [], status: 'INVALID_REQUEST' }),
+        reply.send({ predictions: [], status: 'INVALID_REQUEST' }),
     },
-    async (request, reply) => {
-      reply.headers(cors);
+    async (request) => {
       const input = request.query.input ?? '';
       const places = searchPlaces(input);
       return {
@@ -156,11 +155,9 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
     '/maps/api/place/details/json',
     {
       schema: { querystring: query('place_id') },
-      errorHandler: (_error, _request, reply) =>
-        reply.headers(cors).send({ status: 'INVALID_REQUEST' }),
+      errorHandler: (_error, _request, reply) => reply.send({ status: 'INVALID_REQUEST' }),
     },
-    async (request, reply) => {
-      reply.headers(cors);
+    async (request) => {
       const place = findPlace(request.query.place_id);
       if (!place) return { html_attributions: [], status: 'NOT_FOUND' };
       return { html_attributions: [], result: placeDetails(place), status: 'OK' };

@@ -1,10 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { proofMatches } from '../api/account/device.js';
+import { hashToken } from '../auth/token-pair.js';
 import { nowSeconds } from '../db/schema/account.js';
 import { chatNotice, NotificationType } from '../domain/notificationTexts.js';
 import { nextSortKey } from '../domain/sortKey.js';
 import { publicFileUrl } from '../domain/scheduleStatus.js';
 import type { DomainEvents } from '../events.js';
+import { httpError } from '../http/errors.js';
+import { allowedOrigin } from '../http/security.js';
 import { createPushSender, type PushSender } from './sender.js';
 import type { OneSignalConfig } from './oneSignal.js';
 
@@ -24,6 +28,7 @@ export async function registerPush(
 ): Promise<PushSender> {
   const sender = createPushSender(app.settings, app.db, app.log, overrides);
   const { db, settings } = app;
+  const originAllowed = allowedOrigin(settings);
 
   async function onStatusChanged(e: DomainEvents['scheduleStatusChanged']): Promise<void> {
     const schedule = await db
@@ -113,10 +118,15 @@ export async function registerPush(
     for (const end of [...openStreams]) end();
   });
 
-  app.get<{ Params: { deviceId: string } }>(
+  app.get<{ Params: { deviceId: string }; Querystring: { secret: string } }>(
     '/push/local/:deviceId/events',
     {
       schema: {
+        querystring: {
+          type: 'object',
+          required: ['secret'],
+          properties: { secret: { type: 'string', minLength: 16, maxLength: 200 } },
+        },
         params: {
           type: 'object',
           required: ['deviceId'],
@@ -132,6 +142,17 @@ export async function registerPush(
       },
     },
     async (request, reply) => {
+      // Only the device itself streams its notices: it shows the secret it registered with. A
+      // device not registered yet may open its stream early; nothing reaches it before it is.
+      const device = await db
+        .selectFrom('device')
+        .select('proofHash')
+        .where('deviceId', '=', request.params.deviceId)
+        .executeTakeFirst();
+      if (device && !proofMatches(device.proofHash, request.query.secret)) {
+        throw httpError(403, 'Este dispositivo não pode receber estas notificações.');
+      }
+      const proofHash = hashToken(request.query.secret);
       reply.hijack();
       const raw = reply.raw;
       raw.writeHead(200, {
@@ -139,12 +160,12 @@ export async function registerPush(
         'cache-control': 'no-cache, no-transform',
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
-        ...(request.headers.origin
+        ...(originAllowed(request.headers.origin)
           ? { 'access-control-allow-origin': request.headers.origin, vary: 'Origin' }
           : {}),
       });
       raw.write(': ok\n\n');
-      const close = sender.hub.open(request.params.deviceId, (message) => {
+      const close = sender.hub.open(request.params.deviceId, proofHash, (message) => {
         raw.write(`id: ${message.id}\ndata: ${JSON.stringify(message)}\n\n`);
       });
       const heartbeat = setInterval(() => raw.write(': ping\n\n'), HEARTBEAT_MS);

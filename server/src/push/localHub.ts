@@ -8,26 +8,44 @@ export interface PushMessage {
 
 type Listener = (message: PushMessage) => void;
 
+interface Stream {
+  /** Hash of the secret the stream was opened with. */
+  proofHash: string;
+  listener: Listener;
+}
+
+/** A registered device: its id and the hash of the proof it registered with. */
+export interface DeviceProof {
+  deviceId: string;
+  proofHash: string | null;
+}
+
 /** Open local-delivery streams, by device id. */
 export class LocalPushHub {
-  private readonly streams = new Map<string, Set<Listener>>();
+  private readonly streams = new Map<string, Set<Stream>>();
 
-  open(deviceId: string, listener: Listener): () => void {
-    const set = this.streams.get(deviceId) ?? new Set<Listener>();
-    set.add(listener);
+  open(deviceId: string, proofHash: string, listener: Listener): () => void {
+    const set = this.streams.get(deviceId) ?? new Set<Stream>();
+    const stream = { proofHash, listener };
+    set.add(stream);
     this.streams.set(deviceId, set);
     return () => {
-      set.delete(listener);
+      set.delete(stream);
       if (set.size === 0) this.streams.delete(deviceId);
     };
   }
 
-  /** Delivers to every open stream of these devices; answers how many streams got it. */
-  deliver(deviceIds: readonly string[], message: PushMessage): number {
+  /**
+   * Delivers to every open stream of these devices that was opened with the device's own secret
+   * (a device registered without one gets nothing locally); answers how many streams got it.
+   */
+  deliver(devices: readonly DeviceProof[], message: PushMessage): number {
     let delivered = 0;
-    for (const id of deviceIds) {
-      for (const listener of this.streams.get(id) ?? []) {
-        listener(message);
+    for (const { deviceId, proofHash } of devices) {
+      if (!proofHash) continue;
+      for (const stream of this.streams.get(deviceId) ?? []) {
+        if (stream.proofHash !== proofHash) continue;
+        stream.listener(message);
         delivered++;
       }
     }

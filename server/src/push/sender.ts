@@ -36,7 +36,7 @@ export function createPushSender(
       if (!profile || profile.isAnonymous === 1) return;
       const devices = await db
         .selectFrom('device')
-        .select('deviceId')
+        .select(['deviceId', 'proofHash'])
         .where('profileId', '=', profileId)
         .execute();
       const ids = devices.map((d) => d.deviceId);
@@ -48,7 +48,7 @@ export function createPushSender(
           'push sent through OneSignal',
         );
       } else {
-        const streams = hub.deliver(ids, message);
+        const streams = hub.deliver(devices, message);
         log.info({ notificationId: message.id, streams }, 'push delivered locally');
       }
     },

@@ -1,15 +1,11 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamilies } from '../../core/ui';
+import type { CategoryRecord } from '@tavela/contracts';
 import { RemotePicture } from './RemotePicture';
 
 /** A service category as the back-end lists it. */
-export interface CategoryRecord {
-  id: string | number;
-  categoryName: string;
-  categoryPhoto?: string;
-  [field: string]: unknown;
-}
+export type { CategoryRecord } from '@tavela/contracts';
 
 /** The categories as a two-column grid of tiles, in the order received. */
 export function CategoryGrid({

@@ -193,7 +193,7 @@ export function HomeScreen() {
   useEffect(() => {
     if (noRatingData.length === 0) return;
     const first = noRatingData.shift();
-    navigation.open('evaluateService', { props: first });
+    if (first) navigation.open('evaluateService', { props: first });
   }, [noRatingData]);
 
   // Anonymous customers share the device's position; registered ones use their address.

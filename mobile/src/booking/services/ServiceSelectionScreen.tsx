@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { navigation } from '../../app/navigation';
+import type { SceneProps } from '../../app/sceneTable';
 import { subCategories } from '../../core/api/catalogue';
 import { useAppStore } from '../../core/AppContainer';
 import { getMessageError } from '../../core/messages';
@@ -11,13 +12,6 @@ import { useDateTimeChoice } from '../components/useDateTimeChoice';
 import { durationText } from '../timeWindows';
 import { chosenIds, toggleService, totalMinutes, type ServiceRecord } from './services';
 
-export interface CategoryRecord {
-  id: string | number;
-  categoryName?: string;
-  categoryPhoto?: string;
-  [field: string]: unknown;
-}
-
 interface Alert {
   visible: boolean;
   title: string;
@@ -27,7 +21,7 @@ interface Alert {
 const hidden: Alert = { visible: false, title: '', message: '' };
 
 /** Services of a category with ticks, then the day and the range of start times to search. */
-export function ServiceSelectionScreen({ category }: { category?: CategoryRecord }) {
+export function ServiceSelectionScreen({ category }: SceneProps<'serviceProvider'>) {
   const store = useAppStore();
   const [services, setServices] = useState<ServiceRecord[]>([]);
   const [alert, setAlert] = useState<Alert>(hidden);

@@ -28,8 +28,10 @@ export const confirmSmsCode = (validationCode: string | number) =>
   call(account.validationSmsConfirmation, { body: { validationCode } });
 
 /** Attaches the push subscription id to the account, or detaches it. */
-export const registerDevice = (deviceId: string, isRegister: boolean) =>
-  call(account.registerUnRegisterDeviceId, { body: { deviceId, isRegister } });
+export const registerDevice = (deviceId: string, isRegister: boolean, pushToken?: string) =>
+  call(account.registerUnRegisterDeviceId, {
+    body: { deviceId, isRegister, ...(pushToken ? { pushToken } : {}) },
+  });
 
 export const addressHistory = () => call(account.getAddressHistory, {});
 

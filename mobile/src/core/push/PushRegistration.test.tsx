@@ -74,6 +74,7 @@ describe('PushRegistration', () => {
     expect(backendCalls('POST api/v1/Profile/RegisterUnRegisterDeviceId')[0].body).toEqual({
       deviceId: 'sub-123',
       isRegister: true,
+      pushToken: 'tok',
     });
     expect(await AsyncStorage.getItem('deviceId')).toBe('sub-123');
   });

@@ -30,7 +30,8 @@ function onIds(event: PushIdsEvent): void {
   console.log('push ids', { userId: event.userId ?? null, hasPushToken: Boolean(event.pushToken) });
   if (!event.userId) return;
   void writeKey('deviceId', event.userId);
-  registerDevice(event.userId, true).catch((error: unknown) =>
+  // The push client's own token proves the device if another account registered it before.
+  registerDevice(event.userId, true, event.pushToken).catch((error: unknown) =>
     console.log('device registration failed', (error as Error)?.message ?? error),
   );
 }

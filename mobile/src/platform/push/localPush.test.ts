@@ -1,7 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import { bannerStore } from './bannerStore';
-import { LOCAL_SUBSCRIPTION_KEY, localPushClient, notificationOfEvent } from './localPush';
+import {
+  LOCAL_SECRET_KEY,
+  LOCAL_SUBSCRIPTION_KEY,
+  localPushClient,
+  notificationOfEvent,
+} from './localPush';
 
 class FakeEventSource {
   static last: FakeEventSource | undefined;
@@ -61,13 +66,18 @@ describe('local push client', () => {
     await waitFor(async () =>
       expect(await AsyncStorage.getItem(LOCAL_SUBSCRIPTION_KEY)).toBe(userId),
     );
-    expect(FakeEventSource.last?.url).toMatch(new RegExp(`push/local/${userId}/events$`));
+    const secret = ids.mock.calls[0][0].pushToken as string;
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
+    await waitFor(async () => expect(await AsyncStorage.getItem(LOCAL_SECRET_KEY)).toBe(secret));
+    expect(FakeEventSource.last?.url).toMatch(
+      new RegExp(`push/local/${userId}/events\\?secret=${secret}$`),
+    );
 
     // Set up again (home shown anew): the same id is reported again, on the same stream.
     const stream = FakeEventSource.last;
     localPushClient.init('app', { autoPrompt: false, inAppLaunchURL: false, inFocusDisplaying: 2 });
     await waitFor(() => expect(ids).toHaveBeenCalledTimes(2));
-    expect(ids.mock.calls[1][0].userId).toBe(userId);
+    expect(ids.mock.calls[1][0]).toEqual({ userId, pushToken: secret });
     expect(FakeEventSource.last).toBe(stream);
 
     stream!.onmessage!({

@@ -9,6 +9,13 @@ import { openEventStream, type SseConnection } from './sse';
 
 /** Where the local client keeps its own subscription id (not the app's `deviceId` key). */
 export const LOCAL_SUBSCRIPTION_KEY = 'localPushSubscriptionId';
+/**
+ * Where it keeps the secret it made with that id: registered with the id as the device's proof, and
+ * shown when it opens its event stream, so that no one else can take the device or read its notices.
+ */
+export const LOCAL_SECRET_KEY = 'localPushSecret';
+
+const SECRET = /^[0-9a-f]{64}$/;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -37,19 +44,34 @@ export function newSubscriptionId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** The id this device answers to, made once and kept. */
-export async function localSubscriptionId(): Promise<string> {
+/** 32 random bytes as hex. */
+export function newSecret(): string {
+  return Array.from(randomBytes(32), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** A value kept under `key`, made once by `make` when missing or malformed. */
+async function kept(key: string, valid: RegExp, make: () => string): Promise<string> {
   try {
-    const stored = await AsyncStorage.getItem(LOCAL_SUBSCRIPTION_KEY);
-    if (stored && UUID.test(stored)) return stored;
+    const stored = await AsyncStorage.getItem(key);
+    if (stored && valid.test(stored)) return stored;
   } catch (error) {
-    console.log('reading the push subscription id failed', (error as Error)?.message ?? error);
+    console.log('reading a push key failed', key, (error as Error)?.message ?? error);
   }
-  const id = newSubscriptionId();
-  AsyncStorage.setItem(LOCAL_SUBSCRIPTION_KEY, id).catch((error) =>
-    console.log('storing the push subscription id failed', (error as Error)?.message ?? error),
+  const value = make();
+  AsyncStorage.setItem(key, value).catch((error) =>
+    console.log('storing a push key failed', key, (error as Error)?.message ?? error),
   );
-  return id;
+  return value;
+}
+
+/** The id this device answers to, made once and kept. */
+export function localSubscriptionId(): Promise<string> {
+  return kept(LOCAL_SUBSCRIPTION_KEY, UUID, newSubscriptionId);
+}
+
+/** The secret that goes with it, made once and kept. */
+export function localSecret(): Promise<string> {
+  return kept(LOCAL_SECRET_KEY, SECRET, newSecret);
 }
 
 /** The notification of one stream event, or null when the event is not one. */
@@ -74,8 +96,8 @@ export function notificationOfEvent(data: string): PushNotification | null {
   }
 }
 
-export function streamUrl(subscriptionId: string): string {
-  return `${Config.API.URL}push/local/${encodeURIComponent(subscriptionId)}/events`;
+export function streamUrl(subscriptionId: string, secret: string): string {
+  return `${Config.API.URL}push/local/${encodeURIComponent(subscriptionId)}/events?secret=${encodeURIComponent(secret)}`;
 }
 
 /**
@@ -86,7 +108,7 @@ export function streamUrl(subscriptionId: string): string {
 function createLocalPushClient(): PushClient {
   const listeners = pushListenerSets();
   let stream: SseConnection | undefined;
-  let idPromise: Promise<string> | undefined;
+  let idPromise: Promise<{ id: string; secret: string }> | undefined;
 
   const deliver = (notification: PushNotification) => {
     listeners.emit('received', notification);
@@ -95,9 +117,9 @@ function createLocalPushClient(): PushClient {
     );
   };
 
-  const start = (id: string) => {
+  const start = (id: string, secret: string) => {
     if (stream) return;
-    stream = openEventStream(streamUrl(id), (event) => {
+    stream = openEventStream(streamUrl(id, secret), (event) => {
       const notification = notificationOfEvent(event.data);
       if (notification) deliver(notification);
       else console.log('push stream event ignored', event.event);
@@ -106,11 +128,14 @@ function createLocalPushClient(): PushClient {
 
   return {
     init() {
-      idPromise ??= localSubscriptionId();
+      idPromise ??= Promise.all([localSubscriptionId(), localSecret()]).then(([id, secret]) => ({
+        id,
+        secret,
+      }));
       idPromise
-        .then((id) => {
-          start(id);
-          listeners.emit('ids', { userId: id });
+        .then(({ id, secret }) => {
+          start(id, secret);
+          listeners.emit('ids', { userId: id, pushToken: secret });
         })
         .catch((error) =>
           console.log('local push set-up failed', (error as Error)?.message ?? error),

@@ -117,7 +117,9 @@ export function NotificationListScreen() {
       });
       return;
     }
-    if (notice.type === 2) navigation.open('scheduled', { idSchedule: notice.scheduleId });
+    if (notice.type === 2 && notice.scheduleId) {
+      navigation.open('scheduled', { idSchedule: notice.scheduleId });
+    }
     toggle(notice.id);
   };
 

@@ -21,7 +21,7 @@ export default async function cityRoutes(app: FastifyInstance): Promise<void> {
   });
 
   api.get(account.zipCodeInfo.path, { schema: schemaOf(account.zipCodeInfo) }, async (request) => {
-    const zip = normalizeZip(decodeURIComponent(request.params.cep));
+    const zip = normalizeZip(request.params.cep);
     if (!zip) throw httpError(400, 'CEP inválido.');
     const row = await db
       .selectFrom('postalCode')

@@ -1,13 +1,28 @@
+import { timingSafeEqual } from 'node:crypto';
 import { account } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
+import { hashToken } from '../../auth/token-pair.js';
 import { nowSeconds } from '../../db/schema/account.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 
+export const DEVICE_OF_ANOTHER_MESSAGE =
+  'Este dispositivo está vinculado a outra conta. Saia dela neste aparelho e tente de novo.';
+
+/** True when the presented proof hashes to the stored one (constant time). */
+export function proofMatches(stored: string | null, presented: string | undefined): boolean {
+  if (!stored || !presented) return false;
+  const a = Buffer.from(stored, 'hex');
+  const b = Buffer.from(hashToken(presented), 'hex');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 /**
- * Push subscription ids. Registering attaches the id to the token's account (taking it from whichever
- * account had it before: one device, one signed-in account); unregistering detaches it from this account only.
+ * Push subscription ids. Registering attaches the id to the token's account; unregistering detaches it
+ * from this account only. A device id already bound to another account moves only when the request
+ * proves the device: `pushToken`, the push client's own token, the same one given when the id was
+ * first registered (for local push, the random secret the device made for itself).
  * The anonymous account may register too; nothing is ever sent to it.
  */
 export default async function deviceRoutes(app: FastifyInstance): Promise<void> {
@@ -19,6 +34,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
     async (request) => {
       const deviceId = request.body.deviceId.trim();
       if (deviceId === '') throw httpError(400, 'Campo "deviceId" obrigatório.');
+      const pushToken = request.body.pushToken?.trim() || undefined;
       const profileId = request.profile.id;
       const now = nowSeconds();
       if (!request.body.isRegister) {
@@ -31,22 +47,36 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
       }
       const existing = await db
         .selectFrom('device')
-        .select('profileId')
+        .select(['profileId', 'proofHash'])
         .where('deviceId', '=', deviceId)
         .executeTakeFirst();
-      if (existing) {
-        await db
-          .updateTable('device')
-          .set({ profileId, updatedAt: now })
-          .where('deviceId', '=', deviceId)
-          .execute();
-      } else {
-        await db
+      if (!existing) {
+        const proofHash = pushToken ? hashToken(pushToken) : null;
+        const inserted = await db
           .insertInto('device')
-          .values({ deviceId, profileId, createdAt: now, updatedAt: now })
-          .onConflict((oc) => oc.column('deviceId').doUpdateSet({ profileId, updatedAt: now }))
-          .execute();
+          .values({ deviceId, profileId, createdAt: now, updatedAt: now, proofHash })
+          .onConflict((oc) => oc.column('deviceId').doNothing())
+          .executeTakeFirst();
+        // Registered by someone else at this very moment: that one owns it.
+        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1)
+          throw httpError(409, DEVICE_OF_ANOTHER_MESSAGE);
+        return envelope(null, 'Dispositivo registrado.');
       }
+      if (existing.profileId !== profileId && !proofMatches(existing.proofHash, pushToken)) {
+        request.log.warn('device registration refused: bound to another account, no proof');
+        throw httpError(409, DEVICE_OF_ANOTHER_MESSAGE);
+      }
+      await db
+        .updateTable('device')
+        .set({
+          profileId,
+          updatedAt: now,
+          // A device first registered without a proof keeps the first one it shows.
+          ...(existing.proofHash === null && pushToken ? { proofHash: hashToken(pushToken) } : {}),
+        })
+        .where('deviceId', '=', deviceId)
+        .where('profileId', '=', existing.profileId)
+        .execute();
       return envelope(null, 'Dispositivo registrado.');
     },
   );

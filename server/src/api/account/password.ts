@@ -9,7 +9,6 @@ import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { escapeHtml, pageShell } from '../../http/html.js';
 import { ipLimit } from '../../http/rate-limit.js';
-import { linkBaseUrl } from '../../http/urls.js';
 import { loadProfile } from './profile-view.js';
 import { emailKeyOf, isBlank, isEmail, isValidPassword, MESSAGES } from './rules.js';
 
@@ -84,68 +83,74 @@ export default async function passwordRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const email = request.body.email.trim();
       if (!isEmail(email)) throw httpError(400, MESSAGES.emailInvalid);
-      const profile = await db
-        .selectFrom('profile')
-        .select(['id', 'email', 'fullName'])
-        .where('emailKey', '=', emailKeyOf(email))
-        .where('isAnonymous', '=', 0)
-        .executeTakeFirst();
-      if (!profile) return envelope(null, FORGOT_MESSAGE);
-
-      const now = nowSeconds();
-      const recent = await db
-        .selectFrom('passwordReset')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('profileId', '=', profile.id)
-        .where('createdAt', '>', now - 3600)
-        .executeTakeFirst();
-      if (Number(recent?.n ?? 0) >= RESETS_PER_HOUR) {
-        request.log.info('password reset e-mail skipped: hourly limit reached');
-        return envelope(null, FORGOT_MESSAGE);
-      }
-      const token = randomBytes(32).toString('base64url');
-      await db
-        .insertInto('passwordReset')
-        .values({
-          id: randomUUID(),
-          profileId: profile.id,
-          tokenHash: hashToken(token),
-          createdAt: now,
-          expiresAt: now + RESET_TTL_SECONDS,
-          usedAt: null,
-        })
-        .execute();
-      const link = `${linkBaseUrl(request, settings)}${RESET_PATH.slice(1)}?token=${token}`;
-      const firstName = profile.fullName.trim().split(/\s+/)[0] ?? '';
-      const text = [
-        `Olá${firstName ? `, ${firstName}` : ''}!`,
-        '',
-        'Recebemos um pedido para criar uma nova senha para sua conta Tavela.',
-        `Para continuar, abra o link abaixo (ele vale por 1 hora e pode ser usado uma única vez):`,
-        '',
-        link,
-        '',
-        'Se não foi você que pediu, ignore este e-mail: sua senha atual continua valendo.',
-        '',
-        'Equipe Tavela',
-      ].join('\n');
-      try {
-        await app.mailer.send({
-          to: profile.email,
-          subject: 'Tavela: criar uma nova senha',
-          text,
-          html: pageShell(
-            'Tavela: criar uma nova senha',
-            `<p>Olá${firstName ? `, ${escapeHtml(firstName)}` : ''}!</p><p>Recebemos um pedido para criar uma nova senha para sua conta Tavela. O link vale por 1 hora e pode ser usado uma única vez.</p><p><a class="button" href="${escapeHtml(link)}">Criar nova senha</a></p><p class="muted">Se não foi você que pediu, ignore este e-mail: sua senha atual continua valendo.</p>`,
-          ),
-          link,
-        });
-      } catch (error) {
-        request.log.error({ err: error }, 'password reset e-mail could not be sent');
-      }
+      // Known or not, the answer is the same and the search happens after it, in the queue.
+      app.background.push('password reset mail', () => sendResetMail(email));
       return envelope(null, FORGOT_MESSAGE);
     },
   );
+
+  async function sendResetMail(email: string): Promise<void> {
+    const profile = await db
+      .selectFrom('profile')
+      .select(['id', 'email', 'fullName'])
+      .where('emailKey', '=', emailKeyOf(email))
+      .where('isAnonymous', '=', 0)
+      .executeTakeFirst();
+    if (!profile) return;
+
+    const now = nowSeconds();
+    const recent = await db
+      .selectFrom('passwordReset')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('profileId', '=', profile.id)
+      .where('createdAt', '>', now - 3600)
+      .executeTakeFirst();
+    if (Number(recent?.n ?? 0) >= RESETS_PER_HOUR) {
+      app.log.info('password reset e-mail skipped: hourly limit reached');
+      return;
+    }
+    const token = randomBytes(32).toString('base64url');
+    await db
+      .insertInto('passwordReset')
+      .values({
+        id: randomUUID(),
+        profileId: profile.id,
+        tokenHash: hashToken(token),
+        createdAt: now,
+        expiresAt: now + RESET_TTL_SECONDS,
+        usedAt: null,
+      })
+      .execute();
+    // Only the configured or started-on address: never the request's Host, which anyone can forge.
+    const link = `${settings.publicUrl}${RESET_PATH.slice(1)}?token=${token}`;
+    const firstName = profile.fullName.trim().split(/\s+/)[0] ?? '';
+    const text = [
+      `Olá${firstName ? `, ${firstName}` : ''}!`,
+      '',
+      'Recebemos um pedido para criar uma nova senha para sua conta Tavela.',
+      `Para continuar, abra o link abaixo (ele vale por 1 hora e pode ser usado uma única vez):`,
+      '',
+      link,
+      '',
+      'Se não foi você que pediu, ignore este e-mail: sua senha atual continua valendo.',
+      '',
+      'Equipe Tavela',
+    ].join('\n');
+    try {
+      await app.mailer.send({
+        to: profile.email,
+        subject: 'Tavela: criar uma nova senha',
+        text,
+        html: pageShell(
+          'Tavela: criar uma nova senha',
+          `<p>Olá${firstName ? `, ${escapeHtml(firstName)}` : ''}!</p><p>Recebemos um pedido para criar uma nova senha para sua conta Tavela. O link vale por 1 hora e pode ser usado uma única vez.</p><p><a class="button" href="${escapeHtml(link)}">Criar nova senha</a></p><p class="muted">Se não foi você que pediu, ignore este e-mail: sua senha atual continua valendo.</p>`,
+        ),
+        link,
+      });
+    } catch (error) {
+      app.log.error({ err: error }, 'password reset e-mail could not be sent');
+    }
+  }
 
   async function openReset(token: string | undefined) {
     if (!token || !/^[A-Za-z0-9_-]{20,100}$/.test(token)) return undefined;

@@ -1,6 +1,7 @@
 import { account } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../../auth/passwords.js';
+import { loginThrottle } from '../../auth/login-throttle.js';
 import { confirmSocialLogin } from '../../auth/social-proof.js';
 import { issueTokenPair, rotateRefreshToken } from '../../auth/token-pair.js';
 import { fromFlag } from '../../db/schema/account.js';
@@ -26,6 +27,7 @@ function given(value: string | undefined): value is string {
 
 export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
+  const throttle = loginThrottle(db);
 
   typed(app).post(
     account.token.path,
@@ -80,6 +82,9 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
       const email = (body.email ?? '').trim().toLowerCase();
       const password = body.password ?? '';
       if (email === '' || password === '') throw httpError(400, 'Informe o e-mail e a senha.');
+      // The shared anonymous account's password is public: locking it would lock every visitor out.
+      const throttled = email !== settings.anonymousEmail.trim().toLowerCase();
+      if (throttled) await throttle.claim(email);
       const profile = await db
         .selectFrom('profile')
         .select(['id', 'passwordHash', 'isAnonymous'])
@@ -91,6 +96,7 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
       if (!profile || !matches) {
         throw httpError(400, WRONG_LOGIN_MESSAGE);
       }
+      if (throttled) await throttle.succeeded(email);
       return envelope(
         await issueTokenPair(db, settings, {
           id: profile.id,

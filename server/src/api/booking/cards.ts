@@ -8,6 +8,7 @@ import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import type { Settings } from '../../settings.js';
 import { cardFlagPath } from '../../db/seed/booking/catalogue.js';
+import { MAX_CARDS, TOO_MANY_CARDS_MESSAGE } from '../../domain/limits.js';
 import { fileUrl, profileOf } from './common.js';
 
 export function cardFlagUrl(
@@ -82,6 +83,12 @@ export default async function cardRoutes(app: FastifyInstance): Promise<void> {
         .where('expYear', '=', card.expYear)
         .executeTakeFirst();
       if (duplicate) throw httpError(409, 'Este cartão já está cadastrado.');
+      const stored = await db
+        .selectFrom('creditCard')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('profileId', '=', profileId)
+        .executeTakeFirst();
+      if (Number(stored?.n ?? 0) >= MAX_CARDS) throw httpError(429, TOO_MANY_CARDS_MESSAGE);
       const row = { id: randomUUID(), profileId, ...card, createdAt: nowSeconds() };
       await db.insertInto('creditCard').values(row).execute();
       request.log.info({ cardId: row.id, brand: card.brand }, 'card stored');

@@ -7,6 +7,8 @@ import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { fileUrl, profileOf } from './common.js';
 import { PROVIDER_NOT_FOUND } from './providers.js';
+import { MAX_CHAT_REPORTS_PER_MINUTE, TOO_MANY_CHAT_REPORTS_MESSAGE } from '../../domain/limits.js';
+import { SlidingWindowLimit } from '../../http/rate-limit.js';
 
 export const NOTIFICATIONS_PER_PAGE = notifications.NOTIFICATIONS_PER_PAGE;
 export const NO_APPOINTMENT_WITH_PROVIDER = 'Você não tem agendamento com esta prestadora.';
@@ -45,12 +47,14 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
     },
   );
 
+  const chatReports = new SlidingWindowLimit(MAX_CHAT_REPORTS_PER_MINUTE, 60_000);
   api.post(
     chat.registerChat.path,
     { onRequest: app.requireCustomer, schema: schemaOf(chat.registerChat) },
     async (request) => {
       const profileId = profileOf(request).id;
       const body = request.body;
+      if (!chatReports.take(profileId)) throw httpError(429, TOO_MANY_CHAT_REPORTS_MESSAGE);
       // The customer reports her own messages only.
       if (body.profileId !== profileId)
         throw httpError(403, 'Esta conversa não pertence à sua conta.');

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { nowSeconds } from '../../db/schema/account.js';
-import { findAvailableProviders } from '../../domain/availability.js';
+import { searchAvailableProviders } from '../../domain/availability.js';
 import type { Point } from '../../domain/geo.js';
-import { OCCUPYING_STATUSES } from '../../domain/statusRules.js';
+import { isInstant } from '../../domain/instants.js';
 import { weekdayOfDateKey, zonedDateKey } from '@tavela/contracts';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
@@ -13,6 +13,7 @@ import { httpError } from '../../http/errors.js';
 import { customerAddress, fileUrl, profileOf, roundKm } from './common.js';
 
 export const PROVIDER_NOT_FOUND = 'Prestadora não encontrada.';
+export const INVALID_DATE_MESSAGE = 'Data inválida.';
 
 /** Where distances are measured from when the account has no address (the shared anonymous account). */
 async function searchOrigin(db: Kysely<Database>, profileId: string): Promise<Point> {
@@ -52,42 +53,24 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
     async (request) => {
       const profile = profileOf(request);
       const body = request.body;
+      if (!isInstant(body.startDate) || !isInstant(body.endDate))
+        throw httpError(400, INVALID_DATE_MESSAGE);
       // The business day of the search, and its weekday, in the business time zone.
       const serviceDate = zonedDateKey(body.startDate, settings.timeZone);
       const weekday = weekdayOfDateKey(serviceDate);
-      const serviceIds = [...new Set(body.subCategoryId)];
       if (body.timeAvailable.length === 0) return envelope([]);
 
-      const offering = await db
-        .selectFrom('providerService')
-        .select('providerId')
-        .where('subCategoryId', 'in', serviceIds)
-        .groupBy('providerId')
-        .having((eb) => eb.fn.countAll(), '=', serviceIds.length)
-        .execute();
-      const ids = offering.map((o) => o.providerId);
-      if (ids.length === 0) return envelope([]);
-
-      const [providers, services, windows, busy, liked, origin] = await Promise.all([
-        db.selectFrom('provider').selectAll().where('id', 'in', ids).execute(),
-        db
-          .selectFrom('providerService')
-          .select(['providerId', 'subCategoryId'])
-          .where('providerId', 'in', ids)
-          .execute(),
-        db
-          .selectFrom('providerWindow')
-          .select(['providerId', 'timeWindow'])
-          .where('providerId', 'in', ids)
-          .where('dayOfWeek', '=', weekday)
-          .execute(),
-        db
-          .selectFrom('schedule')
-          .select(['providerId', 'timeWindow'])
-          .where('providerId', 'in', ids)
-          .where('serviceDate', '=', serviceDate)
-          .where('status', 'in', [...OCCUPYING_STATUSES])
-          .execute(),
+      const [found, liked] = await Promise.all([
+        searchOrigin(db, profile.id).then((origin) =>
+          searchAvailableProviders(db, app.dialect, {
+            serviceIds: body.subCategoryId,
+            windows: body.timeAvailable,
+            serviceDate,
+            weekday,
+            origin,
+            limit: settings.providerSearchLimit,
+          }),
+        ),
         profile.isAnonymous
           ? Promise.resolve([] as { providerId: string }[])
           : db
@@ -95,40 +78,19 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
               .select('providerId')
               .where('profileId', '=', profile.id)
               .execute(),
-        searchOrigin(db, profile.id),
       ]);
-
-      const busyMap = new Map<string, Set<number>>();
-      for (const b of busy) {
-        const set = busyMap.get(b.providerId) ?? new Set<number>();
-        set.add(Number(b.timeWindow));
-        busyMap.set(b.providerId, set);
-      }
       const likedSet = new Set(liked.map((l) => l.providerId));
-      const candidates = providers.map((p) => ({
-        ...p,
-        position: { latitude: p.latitude, longitude: p.longitude },
-        services: services.filter((s) => s.providerId === p.id).map((s) => s.subCategoryId),
-        windowsThatDay: windows
-          .filter((w) => w.providerId === p.id)
-          .map((w) => Number(w.timeWindow)),
-      }));
-      const found = findAvailableProviders(
-        candidates,
-        { serviceIds, windows: body.timeAvailable, origin },
-        busyMap,
-      );
       return envelope(
-        found.map(({ provider, distance, freeWindows }) => ({
+        found.map((provider) => ({
           id: provider.id,
           fisrtName: provider.firstName,
           lastName: provider.lastName,
           photo: fileUrl(request, settings, provider.photo),
           rating: provider.rating,
-          distance: roundKm(distance),
+          distance: roundKm(provider.distance),
           liked: likedSet.has(provider.id),
           neighborhood: provider.neighborhood,
-          timeAvailable: freeWindows,
+          timeAvailable: provider.freeWindows,
         })),
       );
     },

@@ -20,6 +20,7 @@ import { couponDiscount } from './catalogue.js';
 import { cardFlagUrl } from './cards.js';
 import { customerAddress, fileUrl, isUniqueViolation, profileOf, roundKm } from './common.js';
 import { outstandingFines, PROVIDER_NOT_FOUND } from './providers.js';
+import { MAX_PENDING_BOOKINGS, TOO_MANY_PENDING_MESSAGE } from '../../domain/limits.js';
 
 const RATING_OUT_OF_RANGE = 'Escolha de 1 a 5 estrelas.';
 const SLOT_TAKEN = 'Este horário não está mais disponível. Escolha outro horário.';
@@ -217,6 +218,15 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
             .where('status', 'in', [...OCCUPYING_STATUSES])
             .executeTakeFirst();
           if (taken) throw httpError(409, SLOT_TAKEN);
+          const waiting = await trx
+            .selectFrom('schedule')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('profileId', '=', profileId)
+            .where('status', '=', ScheduleStatus.pending)
+            .where('startDate', '>', now)
+            .executeTakeFirst();
+          if (Number(waiting?.n ?? 0) >= MAX_PENDING_BOOKINGS)
+            throw httpError(429, TOO_MANY_PENDING_MESSAGE);
           await trx
             .insertInto('schedule')
             .values({

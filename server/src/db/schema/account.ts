@@ -114,6 +114,26 @@ export interface DeviceTable {
   profileId: string;
   createdAt: number;
   updatedAt: number;
+  /**
+   * SHA-256 of the device's proof given at its first registration (the push client's own token);
+   * another account may take the device over only by presenting the same proof.
+   */
+  proofHash: string | null;
+}
+
+/** Consecutive failed password sign-ins of one e-mail (known or not); instants in milliseconds. */
+export interface LoginThrottleTable {
+  emailKey: string;
+  failures: number;
+  lastFailureAt: number;
+  /** No password is checked for this e-mail before this instant. */
+  blockedUntil: number;
+}
+
+/** Sign-in families ended early: their access tokens stop working at once. */
+export interface SessionRevocationTable {
+  familyId: string;
+  revokedAt: number;
 }
 
 /** The 27 federative units; `id` is the official two-digit code. */
@@ -168,6 +188,8 @@ export interface AccountTables {
   passwordReset: PasswordResetTable;
   addressHistory: AddressHistoryTable;
   device: DeviceTable;
+  loginThrottle: LoginThrottleTable;
+  sessionRevocation: SessionRevocationTable;
   state: StateTable;
   city: CityTable;
   postalCode: PostalCodeTable;

@@ -1,0 +1,136 @@
+import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Settings } from '../settings.js';
+
+type SecuritySettings = Pick<
+  Settings,
+  'production' | 'publicUrl' | 'publicUrlFixed' | 'firebaseDatabaseUrl' | 'corsOrigins'
+>;
+
+function originOf(url: string | undefined): string | null {
+  if (!url) return null;
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Hosts of this machine and of private networks (a web build on the Expo dev server, a phone on the LAN). */
+function isLocalHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '');
+  if (host === 'localhost' || host === '::1' || host.endsWith('.localhost')) return true;
+  const ip = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(host);
+  if (!ip) return false;
+  const [a, b] = [Number(ip[1]), Number(ip[2])];
+  return a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31);
+}
+
+/**
+ * Origins whose pages may call the API from a browser: TAVELA_PUBLIC_URL's, those listed in
+ * TAVELA_CORS_ORIGINS, and outside production the app's own development origins (this machine and
+ * the local network, any port). The web app served by this server is same-origin and needs none.
+ */
+export function allowedOrigin(settings: SecuritySettings): (origin: string | undefined) => boolean {
+  const fixed = new Set(
+    [settings.publicUrlFixed ? settings.publicUrl : undefined, ...settings.corsOrigins]
+      .map(originOf)
+      .filter((o): o is string => o !== null),
+  );
+  return (origin) => {
+    if (!origin) return false;
+    if (fixed.has(origin)) return true;
+    if (settings.production) return false;
+    try {
+      const url = new URL(origin);
+      return (url.protocol === 'http:' || url.protocol === 'https:') && isLocalHost(url.hostname);
+    } catch {
+      return false;
+    }
+  };
+}
+
+/** The web app's content policy: its own scripts only, styles injected at run time, no framing by others. */
+export function contentSecurityDirectives(
+  settings: SecuritySettings,
+): Record<string, string[] | null> {
+  const extra = [originOf(settings.publicUrlFixed ? settings.publicUrl : undefined)].filter(
+    (o): o is string => o !== null,
+  );
+  const firebase = originOf(settings.firebaseDatabaseUrl);
+  // Pictures picked in the browser are read back from blob: and data: addresses before upload.
+  const connect = [
+    "'self'",
+    'blob:',
+    'data:',
+    ...extra,
+    ...extra.map((o) => o.replace(/^http/, 'ws')),
+  ];
+  if (firebase) {
+    connect.push(firebase, firebase.replace(/^https/, 'wss'), 'https://*.googleapis.com');
+  }
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // react-native-web writes its styles into <style> elements at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:', ...extra],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': connect,
+    'media-src': ["'self'", 'blob:', 'data:'],
+    'frame-ancestors': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    // Sign-in pages post to this server, which then redirects to the app's own return address.
+    'form-action': null,
+    // Phones reach the server by plain http on the local network: nothing may be upgraded.
+    'upgrade-insecure-requests': null,
+  };
+}
+
+/** True when the answer belongs to a signed-in session or hands out tokens. */
+function isPrivate(request: FastifyRequest): boolean {
+  if (request.headers.authorization) return true;
+  const url = request.url;
+  return (
+    url.startsWith('/api/') ||
+    url.startsWith('/identitytoolkit.googleapis.com/') ||
+    url.startsWith('/securetoken.googleapis.com/')
+  );
+}
+
+/**
+ * Security headers on every answer (helmet), browser access from the app's own origins only (CORS),
+ * and `Cache-Control: no-store` on every answer for a session or carrying tokens.
+ */
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  settings: SecuritySettings,
+): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(settings) },
+    // Sign-in pop-ups hand their result back to the window that opened them.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // Pictures are shown by the app's development server too (same site, another port).
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    strictTransportSecurity: settings.publicUrl.startsWith('https:')
+      ? { maxAge: 15_552_000, includeSubDomains: false }
+      : false,
+  });
+
+  const allowed = allowedOrigin(settings);
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => callback(null, allowed(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['authorization', 'content-type'],
+    maxAge: 600,
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    if (isPrivate(request) && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
+  });
+}
