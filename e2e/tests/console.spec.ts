@@ -1,18 +1,19 @@
 import { expect, test } from '@playwright/test';
-import { searchTomorrow, signInAsCustomer } from '../support/booking';
+import { searchDayAhead, signInAsCustomer } from '../support/booking';
 import { consoleCard, openConsole } from '../support/console';
 
-/** Tomorrow in the business zone, written with the given parts ("24/12/2026", "24 de dezembro"). */
-function tomorrow(options: Intl.DateTimeFormatOptions): string {
+// The day after tomorrow, 14:00–16:00: a day and window the other browser tests leave free.
+const DAYS_AHEAD = 2;
+
+/** The booked day in the business zone, written with the given parts ("26/12/2026", "26 de dezembro"). */
+function bookedDay(options: Intl.DateTimeFormatOptions): string {
   return new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo', ...options }).format(
-    new Date(Date.now() + 86_400_000),
+    new Date(Date.now() + DAYS_AHEAD * 86_400_000),
   );
 }
-const tomorrowDate = () => tomorrow({ day: '2-digit', month: '2-digit', year: 'numeric' });
-const tomorrowDay = () => tomorrow({ day: '2-digit', month: 'long' });
 
-// The demo customer books the console's provider tomorrow 14:00–16:00, a window the other
-// browser tests leave free, and the provider answers her from the console in another window.
+// The demo customer books the console's provider, who answers her from the console in another
+// window.
 test('the marketplace by hand: a booking answered, chatted about and finished from the console', async ({
   page,
   browser,
@@ -31,7 +32,7 @@ test('the marketplace by hand: a booking answered, chatted about and finished fr
   );
   await signInAsCustomer(page);
   await page.goto('/');
-  await searchTomorrow(page, ['Manicure tradicional'], 14, 16);
+  await searchDayAhead(page, ['Manicure tradicional'], DAYS_AHEAD, 14, 16);
   await page.getByRole('button', { name: 'Juliana', exact: true }).click();
   await expect(page.getByRole('radio').first()).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'Alterar forma de pagamento' }).click();
@@ -45,7 +46,12 @@ test('the marketplace by hand: a booking answered, chatted about and finished fr
     .toBe(true);
 
   // The request reaches the open console without a reload.
-  const card = consoleCard(console_, 'Beatriz', tomorrowDay(), '14:00 e 16:00');
+  const card = consoleCard(
+    console_,
+    'Beatriz',
+    bookedDay({ day: '2-digit', month: 'long' }),
+    '14:00 e 16:00',
+  );
   await expect(card).toBeVisible({ timeout: 5_000 });
   await expect(card.getByText('Manicure tradicional')).toBeVisible();
   await expect(card.getByText('Dinheiro')).toBeVisible();
@@ -57,7 +63,11 @@ test('the marketplace by hand: a booking answered, chatted about and finished fr
   await expect(page.getByText('Serviços agendados', { exact: true })).toBeVisible();
 
   // Both open the conversation of the appointment.
-  await page.getByRole('button', { name: `Manicure, ${tomorrowDate()} (14:00-16:00)` }).click();
+  await page
+    .getByRole('button', {
+      name: `Manicure, ${bookedDay({ day: '2-digit', month: '2-digit', year: 'numeric' })} (14:00-16:00)`,
+    })
+    .click();
   await page.getByRole('button', { name: 'Conversar com a prestadora' }).click();
   const field = page.getByLabel('Digite sua mensagem....');
   await expect(field).toBeVisible();
