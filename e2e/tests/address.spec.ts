@@ -58,7 +58,9 @@ test('the search key on a blank field asks for an address; a city alone is not e
   await field.press('Enter');
   await expect(page.getByText('Informe um endereço.')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  // The focus is back in the field as soon as the alert has gone: no key typed right away is lost.
+  // The alert leaves at once and gives the focus back to the field: typing goes on there.
+  await expect(page.getByText('Informe um endereço.')).toHaveCount(0);
+  await expect(field).toBeFocused();
   await page.keyboard.type('São Paulo');
   await expect(field).toHaveValue('São Paulo');
   const update = page.waitForRequest(

@@ -47,7 +47,8 @@ export function conversationOverflows(
     if (path.length !== 4 || path[0] !== 'chats' || path[2] !== 'messages' || value === null)
       return false;
     const messages = getAt(root, path.slice(0, 3));
-    if (messages === null || typeof messages !== 'object' || path[3] in messages) return false;
+    if (messages === null || typeof messages !== 'object' || Object.hasOwn(messages, path[3]))
+      return false;
     return Object.keys(messages).length >= max;
   });
 }

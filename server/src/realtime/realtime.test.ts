@@ -1,7 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../../test/helpers.js';
 import { TreeStore } from './store.js';
-import { normalize, setAt, type JsonValue } from './tree.js';
+import {
+  getAt,
+  InvalidDataError,
+  normalize,
+  parsePath,
+  putInPlace,
+  setAt,
+  type JsonValue,
+} from './tree.js';
+
+describe('tree keys', () => {
+  it('refuses "__proto__" and reads inherited names as no value', () => {
+    expect(parsePath('/chats/x/messages/__proto__')).toBeNull();
+    expect(() => normalize(JSON.parse('{"__proto__": {"polluted": true}}'))).toThrow(
+      InvalidDataError,
+    );
+    expect(getAt(normalize({ a: 1 }), ['constructor'])).toBeNull();
+    expect(getAt(normalize({ a: 1 }), ['toString'])).toBeNull();
+    const root = putInPlace(normalize({ a: 1 }), ['constructor', 'x'], 2);
+    expect(root).toEqual({ a: 1, constructor: { x: 2 } });
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+});
 
 describe('tree store', () => {
   let t: TestApp;

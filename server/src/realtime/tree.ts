@@ -14,9 +14,13 @@ const MAX_DEPTH = 32;
 // eslint-disable-next-line no-control-regex
 const FORBIDDEN_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
 
+/** A key the tree accepts; "__proto__" is refused, as assigning it would change an object's prototype. */
 export function isValidKey(key: string): boolean {
   return (
-    key.length > 0 && Buffer.byteLength(key) <= MAX_KEY_BYTES && !FORBIDDEN_KEY_CHARS.test(key)
+    key.length > 0 &&
+    key !== '__proto__' &&
+    Buffer.byteLength(key) <= MAX_KEY_BYTES &&
+    !FORBIDDEN_KEY_CHARS.test(key)
   );
 }
 
@@ -105,7 +109,8 @@ export function normalize(value: unknown, depth = 0): JsonValue {
 export function getAt(root: JsonValue, path: readonly string[]): JsonValue {
   let node: JsonValue = root;
   for (const segment of path) {
-    if (!isObject(node)) return null;
+    // Own keys only: "constructor" or "toString" are no values of the tree.
+    if (!isObject(node) || !Object.hasOwn(node, segment)) return null;
     node = (node as Record<string, JsonNode>)[segment] ?? null;
   }
   return node;
@@ -118,7 +123,7 @@ export function setAt(root: JsonValue, path: readonly string[], value: JsonValue
   const base: Record<string, JsonNode> = isObject(root)
     ? { ...(root as Record<string, JsonNode>) }
     : {};
-  const child = setAt(base[head] ?? null, rest, value);
+  const child = setAt(Object.hasOwn(base, head) ? base[head] : null, rest, value);
   if (child === null) delete base[head];
   else base[head] = child;
   return Object.keys(base).length > 0 ? base : null;
@@ -134,7 +139,7 @@ export function putInPlace(root: JsonValue, path: readonly string[], value: Json
   const trail: Record<string, JsonNode>[] = [top];
   for (const segment of path.slice(0, -1)) {
     const parent = trail[trail.length - 1];
-    const child = parent[segment];
+    const child = Object.hasOwn(parent, segment) ? parent[segment] : null;
     if (!isObject(child)) {
       if (value === null) return root;
       parent[segment] = {};
