@@ -1,7 +1,10 @@
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
+import reactNative from 'eslint-plugin-react-native';
 import tseslint from 'typescript-eslint';
+
+const PRESSABLE = '/^(Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback)$/';
 
 export default tseslint.config(
   {
@@ -34,6 +37,52 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // Type-aware checks: a promise is awaited, handled or marked `void`; never handed to a caller
+    // that ignores it (an event handler, a callback expecting nothing back).
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: {
+          allowDefaultProject: [
+            'bench/*.ts',
+            'bench/realtime/*.ts',
+            'console/vite.config.ts',
+            'contracts/scripts/*.ts',
+            'server/vitest.config.ts',
+          ],
+        },
+        tsconfigRootDir: import.meta.dirname,
+        // Files import React for their JSX, as the rest of the code base expects.
+        jsxPragma: 'React',
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // React Native's own rules, and every pressable element named and given a role for
+    // screen readers (on the web they become real buttons with labels).
+    files: ['mobile/**/*.tsx'],
+    plugins: { 'react-native': reactNative },
+    rules: {
+      'react-native/no-single-element-style-arrays': 'error',
+      'react-native/split-platform-components': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `JSXOpeningElement[name.name=${PRESSABLE}]:not(:has(JSXAttribute[name.name='accessibilityRole'])):not(:has(JSXSpreadAttribute))`,
+          message: 'A pressable element needs an accessibilityRole.',
+        },
+        {
+          selector: `JSXOpeningElement[name.name=${PRESSABLE}]:not(:has(JSXAttribute[name.name='accessibilityLabel'])):not(:has(JSXSpreadAttribute))`,
+          message: 'A pressable element needs an accessibilityLabel.',
+        },
+      ],
     },
   },
   {

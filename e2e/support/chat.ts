@@ -43,9 +43,9 @@ export async function confirmedAppointment(
     await request.get('/api/v1/Category/GetAll', { headers }),
   );
   const services = await data<{ id: string }[]>(
-    await request.get(`/api/v1/SubCategory/GetByCategory/${categories[0].id}`, { headers }),
+    await request.get(`/api/v1/SubCategory/GetByCategory/${categories[0]!.id}`, { headers }),
   );
-  const serviceId = services[0].id;
+  const serviceId = services[0]!.id;
   for (let days = 6; days <= 15; days++) {
     const day = new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', {
       timeZone: ZONE,

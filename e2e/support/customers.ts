@@ -66,9 +66,9 @@ export async function requestSchedule(
     await request.get('/api/v1/Category/GetAll', { headers }),
   );
   const services = await data<{ id: string }[]>(
-    await request.get(`/api/v1/SubCategory/GetByCategory/${categories[0].id}`, { headers }),
+    await request.get(`/api/v1/SubCategory/GetByCategory/${categories[0]!.id}`, { headers }),
   );
-  const serviceId = services[0].id;
+  const serviceId = services[0]!.id;
   const hour = String(8 + 2 * window).padStart(2, '0');
   for (let days = firstDay; days < firstDay + 7; days++) {
     const day = new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', {

@@ -19,9 +19,9 @@ async function requestSomeSchedule(page: Page, token: string): Promise<string> {
     ((await response.json()) as { data: T }).data;
   const categories = await data(await page.request.get('/api/v1/Category/GetAll', { headers }));
   const services = await data(
-    await page.request.get(`/api/v1/SubCategory/GetByCategory/${categories[0].id}`, { headers }),
+    await page.request.get(`/api/v1/SubCategory/GetByCategory/${categories[0]!.id}`, { headers }),
   );
-  const serviceId = String(services[0].id);
+  const serviceId = String(services[0]!.id);
   for (let days = 1; days <= 7; days++) {
     const day = new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-CA', {
       timeZone: 'America/Sao_Paulo',
@@ -39,7 +39,7 @@ async function requestSomeSchedule(page: Page, token: string): Promise<string> {
     const registered = await page.request.post('/api/v1/Schedules/Register', {
       headers,
       data: {
-        providerId: found[0].id,
+        providerId: found[0]!.id,
         serviceSubCategoryId: [serviceId],
         startDate,
         endDate,

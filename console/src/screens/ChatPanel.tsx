@@ -94,7 +94,7 @@ export function ChatPanel({
           {error}
         </p>
       ) : null}
-      <form className="composer" onSubmit={submit}>
+      <form className="composer" onSubmit={(event) => void submit(event)}>
         <label className="sr-only" htmlFor="chat-message">
           Mensagem
         </label>

@@ -43,7 +43,7 @@ export function LoginScreen({
 
   return (
     <main className="login">
-      <form className="login-card" onSubmit={submit} noValidate>
+      <form className="login-card" onSubmit={(event) => void submit(event)} noValidate>
         <div className="brand">
           <span className="brand-mark" aria-hidden="true">
             T

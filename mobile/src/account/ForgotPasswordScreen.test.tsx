@@ -38,7 +38,7 @@ test('a successful request shows the answer message and OK closes the screen', a
   await fireEvent.changeText(email(), 'cliente@tavela.dev');
   await send();
   expect(await screen.findByText('Enviamos um link.')).toBeTruthy();
-  expect(backendCalls('POST api/v1/Profile/ForgotPassword')[0].body).toEqual({
+  expect(backendCalls('POST api/v1/Profile/ForgotPassword')[0]!.body).toEqual({
     email: 'cliente@tavela.dev',
   });
   await fireEvent.press(screen.getByRole('button', { name: 'OK' }));

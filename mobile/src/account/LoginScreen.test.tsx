@@ -156,7 +156,7 @@ describe('e-mail login', () => {
     await fireEvent.changeText(screen.getByLabelText('Insira sua senha de acesso'), 'tavela123');
     await fireEvent.press(screen.getByRole('button', { name: 'entrar' }));
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('home'));
-    expect(tokenCalls()[0].body).toEqual({ email: 'cliente@tavela.dev', password: 'tavela123' });
+    expect(tokenCalls()[0]!.body).toEqual({ email: 'cliente@tavela.dev', password: 'tavela123' });
     expect(writes()).toEqual([
       ['token', 'access-1'],
       ['refresh_token', 'refresh-1'],
@@ -175,7 +175,7 @@ describe('e-mail login', () => {
     await renderLogin();
     await fireEvent.press(screen.getByRole('button', { name: 'entrar' }));
     expect(await screen.findByText('Informe o e-mail e a senha.')).toBeTruthy();
-    expect(tokenCalls()[0].body).toEqual({ email: '', password: '' });
+    expect(tokenCalls()[0]!.body).toEqual({ email: '', password: '' });
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 });
@@ -216,7 +216,7 @@ describe('social sign-in', () => {
     await renderLogin();
     await fireEvent.press(screen.getByRole('button', { name: 'Google' }));
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('home'));
-    expect(tokenCalls()[0].body).toEqual({ googleId: 'google-beatriz', accessToken: 'g-token' });
+    expect(tokenCalls()[0]!.body).toEqual({ googleId: 'google-beatriz', accessToken: 'g-token' });
     expect(writes()).toEqual([
       ['token', 'access-1'],
       ['refresh_token', 'refresh-1'],
@@ -289,7 +289,10 @@ describe('social sign-in', () => {
     await renderLogin();
     await fireEvent.press(screen.getByRole('button', { name: 'Facebook' }));
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('home'));
-    expect(tokenCalls()[0].body).toEqual({ facebookId: 'facebook-camila', accessToken: 'f-token' });
+    expect(tokenCalls()[0]!.body).toEqual({
+      facebookId: 'facebook-camila',
+      accessToken: 'f-token',
+    });
     expect(writes().map(([key]) => key)).toEqual(['token', 'refresh_token']);
   });
 });

@@ -291,13 +291,13 @@ export function LoginScreen() {
               label="Facebook"
               image={images.facebook}
               color={colors.face}
-              onPress={signInFacebook}
+              onPress={() => void signInFacebook()}
             />
             <SocialButton
               label="Google"
               image={images.google}
               color={colors.google}
-              onPress={signInGoogle}
+              onPress={() => void signInGoogle()}
             />
           </View>
         ) : null}

@@ -135,7 +135,7 @@ test('picking a state empties the city and loads its cities; no city is accepted
 
   await fireEvent.press(screen.getByRole('button', { name: 'cadastrar' }));
   await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('validationSms'));
-  expect(backendCalls('POST api/v1/Profile/Register')[0].body).toMatchObject({
+  expect(backendCalls('POST api/v1/Profile/Register')[0]!.body).toMatchObject({
     stateId: 33,
     stateName: 'Rio de Janeiro',
     cityId: '',
@@ -210,7 +210,7 @@ test('a Facebook record fills name and e-mail and travels with the registration'
   await fireEvent.press(screen.getByRole('checkbox'));
   await fireEvent.press(screen.getByRole('button', { name: 'cadastrar' }));
   await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('validationSms'));
-  expect(backendCalls('POST api/v1/Profile/Register')[0].body).toEqual({
+  expect(backendCalls('POST api/v1/Profile/Register')[0]!.body).toEqual({
     fullName: 'Camila Nova',
     email: 'camila.nova@exemplo.com',
     phone: '(11) 3265-4321',
@@ -238,7 +238,7 @@ test('a Google record fills the Google id', async () => {
   await fillValid();
   await fireEvent.press(screen.getByRole('button', { name: 'cadastrar' }));
   await waitFor(() => expect(navigation.replace).toHaveBeenCalled());
-  expect(backendCalls('POST api/v1/Profile/Register')[0].body).toMatchObject({
+  expect(backendCalls('POST api/v1/Profile/Register')[0]!.body).toMatchObject({
     googleId: 'g-1',
     facebookId: '',
     socialAccessToken: 'g-token',
@@ -256,12 +256,12 @@ test('after registering: tokens and e-mail stored, the SMS request carries the n
     ['refresh_token', 'new-refresh'],
     ['email', 'renata@exemplo.com.br'],
   ]);
-  expect(backendCalls('POST api/v1/Profile/Register')[0].body).not.toHaveProperty(
+  expect(backendCalls('POST api/v1/Profile/Register')[0]!.body).not.toHaveProperty(
     'socialAccessToken',
   );
   const sms = backendCalls('POST api/v1/Profile/SendingSmsValidation');
   expect(sms.map((call) => call.body)).toEqual([{ newPhone: '(11) 3265-4321' }]);
-  expect(sms[0].headers.Authorization).toBe('bearer new-access');
+  expect(sms[0]!.headers.Authorization).toBe('bearer new-access');
 });
 
 test('a refused SMS sending still leads to validation', async () => {

@@ -134,7 +134,7 @@ describe('other number', () => {
     await fireEvent.changeText(screen.getByLabelText('Celular'), '21998765432');
     await fireEvent.press(screen.getByRole('button', { name: 'enviar' }));
     expect(await screen.findByText('Código enviado para (21) 99876-5432.')).toBeTruthy();
-    expect(backendCalls('POST api/v1/Profile/SendingSmsValidation')[0].body).toEqual({
+    expect(backendCalls('POST api/v1/Profile/SendingSmsValidation')[0]!.body).toEqual({
       newPhone: '(21) 99876-5432',
     });
     await waitFor(() => expect(store.getState().infoData.phone).toBe('(21) 99876-5432'));

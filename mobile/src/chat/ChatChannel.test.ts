@@ -1,12 +1,12 @@
-import '../platform/realtime/nodeNetwork';
-import { startLocalServer, type LocalServer } from '../platform/realtime/localServer';
+import '../../test/realtime/nodeNetwork';
+import { startLocalServer, type LocalServer } from '../../test/realtime/localServer';
 import {
   closeFirebase,
   recorder,
   signInApi,
   subscriptionsSettled,
   useServer,
-} from '../platform/realtime/testing';
+} from '../../test/realtime/testing';
 import { ScheduleStatusChannel } from '../schedules/ScheduleStatusChannel';
 import { ChatChannel, toDeliveredMessage, type DeliveredMessage } from './ChatChannel';
 
@@ -69,8 +69,8 @@ describe('ChatChannel', () => {
       'Chego sim!',
     ]);
     expect(first.calls[0]).toMatchObject({ system: false, image: undefined, user: author() });
-    expect(first.calls[0].createdAt.getTime()).toBeGreaterThanOrEqual(before - 5000);
-    expect(first.calls[2].user._id).toBe(provider);
+    expect(first.calls[0]!.createdAt.getTime()).toBeGreaterThanOrEqual(before - 5000);
+    expect(first.calls[2]!.user._id).toBe(provider);
 
     // Leaving and opening again delivers every stored message once.
     ChatChannel.closeChat();

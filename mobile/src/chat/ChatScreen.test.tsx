@@ -1,5 +1,5 @@
 import './chatTestMocks';
-import '../platform/realtime/nodeNetwork';
+import '../../test/realtime/nodeNetwork';
 import React from 'react';
 import { randomUUID } from 'crypto';
 import axios, { type AxiosAdapter } from 'axios';
@@ -7,8 +7,8 @@ import { push, ref } from 'firebase/database';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
 import { realtimeDatabase, realtimeReady } from '../platform/realtime';
-import { startLocalServer, type LocalServer } from '../platform/realtime/localServer';
-import { closeFirebase, signInApi, useServer } from '../platform/realtime/testing';
+import { startLocalServer, type LocalServer } from '../../test/realtime/localServer';
+import { closeFirebase, signInApi, useServer } from '../../test/realtime/testing';
 import { ScheduleStatusChannel } from '../schedules/ScheduleStatusChannel';
 import { ChatScreen } from './ChatScreen';
 

@@ -77,8 +77,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 test('first launch: the token request goes out without a bearer token', async () => {
   handler = () => ({ status: 200, body: tokenPair });
   await client().post('api/v1/Profile/Token', { email: 'a@b.c', password: 'x' });
-  expect(seen[0].authorization).toBeUndefined();
-  expect(seen[0].path).toBe('api/v1/Profile/Token');
+  expect(seen[0]!.authorization).toBeUndefined();
+  expect(seen[0]!.path).toBe('api/v1/Profile/Token');
 });
 
 test('adds "bearer <token>" and resolves paths with or without a leading slash', async () => {

@@ -33,8 +33,8 @@ describe('uploadPicture', () => {
     );
     expect(percents).toEqual([75]);
     const [call] = backendCalls('POST api/v1/File/Upload');
-    expect(call.body).toBeInstanceOf(FormData);
-    expect((call.body as FormData).getAll('file')).toHaveLength(1);
+    expect(call!.body).toBeInstanceOf(FormData);
+    expect((call!.body as FormData).getAll('file')).toHaveLength(1);
   });
 
   it('rejects when the back-end refuses the picture', async () => {

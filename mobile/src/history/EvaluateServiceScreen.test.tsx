@@ -49,7 +49,7 @@ async function show() {
 
 /** Picks a photo into the n-th empty slot (0 = the first still empty). */
 async function addPhoto(nthEmpty = 0) {
-  await fireEvent.press(screen.getAllByLabelText('Adicionar foto')[nthEmpty]);
+  await fireEvent.press(screen.getAllByLabelText('Adicionar foto')[nthEmpty]!);
   await fireEvent.press(screen.getByLabelText('Escolher na galeria ...'));
   await waitFor(() => expect(screen.queryByText(/%$/)).toBeNull());
 }
@@ -106,14 +106,14 @@ describe('sending', () => {
         }),
     });
     await show();
-    await fireEvent.press(screen.getAllByLabelText('Adicionar foto')[0]);
+    await fireEvent.press(screen.getAllByLabelText('Adicionar foto')[0]!);
     await fireEvent.press(screen.getByLabelText('Escolher na galeria ...'));
     await waitFor(() => expect(screen.getByText('75%')).toBeTruthy());
     await act(async () => finish());
     await waitFor(() => expect(screen.queryByText('75%')).toBeNull());
 
     // Slot 3 next (slot 2 stays empty): it is the second of the two empty ones.
-    await fireEvent.press(screen.getAllByLabelText('Adicionar foto')[1]);
+    await fireEvent.press(screen.getAllByLabelText('Adicionar foto')[1]!);
     await fireEvent.press(screen.getByLabelText('Tirar uma foto ...'));
     await waitFor(() => expect(screen.getByText(/%$/)).toBeTruthy());
     await act(async () => finish());
@@ -131,7 +131,7 @@ describe('sending', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'enviar avaliação' }));
 
     await waitFor(() => expect(navigation.open).toHaveBeenCalled());
-    expect(backendCalls('POST api/v1/Schedules/RatingServiceProfile')[0].body).toEqual({
+    expect(backendCalls('POST api/v1/Schedules/RatingServiceProfile')[0]!.body).toEqual({
       sheduleId: 'sch-1',
       rating: 4,
       servicePhoto: 'up-1.jpg',
@@ -142,7 +142,7 @@ describe('sending', () => {
     expect(navigation.pop).toHaveBeenCalledTimes(1);
     expect(navigation.open).toHaveBeenCalledWith('historicDetails', { historicId: 'sch-1' });
     expect((navigation.pop as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(
-      (navigation.open as jest.Mock).mock.invocationCallOrder[0],
+      (navigation.open as jest.Mock).mock.invocationCallOrder[0]!,
     );
   });
 
@@ -201,7 +201,7 @@ it('consumes the system back action while shown, and stops when it closes', asyn
   const handler = listen.mock.calls[0][0] as () => boolean;
   expect(handler()).toBe(true);
   expect(navigation.pop).not.toHaveBeenCalled();
-  const stop = listen.mock.results[0].value as jest.Mock;
+  const stop = listen.mock.results[0]!.value as jest.Mock;
   await view.unmount();
   expect(stop).toHaveBeenCalled();
 });

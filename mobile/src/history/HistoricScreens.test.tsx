@@ -116,7 +116,7 @@ describe('history details', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Remover dos favoritos' })).toBeTruthy(),
     );
-    expect(backendCalls('POST api/v1/LikedProvider')[0].body).toEqual({
+    expect(backendCalls('POST api/v1/LikedProvider')[0]!.body).toEqual({
       providerId: 'prov-1',
       register: true,
     });
@@ -161,7 +161,7 @@ describe('history list', () => {
       'Pedicure, 06/03/2021 (08:00-10:00)',
       'Manicure, 05/03/2021 (08:00-10:00)',
     ]);
-    await fireEvent.press(cards[1]);
+    await fireEvent.press(cards[1]!);
     expect(navigation.open).toHaveBeenCalledWith('historicDetails', { historicId: 's1' });
     expect(screen.getAllByText('R$ 45,00')).toHaveLength(2);
   });

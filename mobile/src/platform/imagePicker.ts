@@ -81,8 +81,8 @@ export async function pickImage(source: PickSource): Promise<PickedImage | null>
       ? launchWithPermission('camera', ExpoImagePicker.launchCameraAsync)
       : launchWithPermission('gallery', ExpoImagePicker.launchImageLibraryAsync);
   const result = await launched;
-  if (result.canceled || !result.assets || result.assets.length === 0) return null;
-  const asset = result.assets[0];
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return null;
   if (asset.type && asset.type !== 'image') return null;
   return toJpeg(asset);
 }

@@ -74,7 +74,7 @@ test('Google: code with PKCE, form exchange with the verifier, then the user inf
   expect(mockPrompt.mock.calls[0][0]).toMatchObject({
     authorizationEndpoint: `${api}oauth/google/o/oauth2/v2/auth`,
   });
-  const form = new URLSearchParams(String(sent[0].init?.body));
+  const form = new URLSearchParams(String(sent[0]!.init?.body));
   expect(Object.fromEntries(form)).toEqual({
     code: 'code-9',
     client_id: 'client-1',
@@ -82,7 +82,7 @@ test('Google: code with PKCE, form exchange with the verifier, then the user inf
     grant_type: 'authorization_code',
     code_verifier: 'verifier-1',
   });
-  expect((sent[1].init?.headers as Record<string, string>).Authorization).toBe('Bearer g-access');
+  expect((sent[1]!.init?.headers as Record<string, string>).Authorization).toBe('Bearer g-access');
 });
 
 test('Facebook: exchange and /me as query calls; a hidden e-mail is empty', async () => {
@@ -101,10 +101,10 @@ test('Facebook: exchange and /me as query calls; a hidden e-mail is empty', asyn
     accessToken: 'f-access',
   });
   expect(mockBuilt[0]).toMatchObject({ clientId: '123', scopes: ['email'] });
-  const exchange = new URL(sent[0].url).searchParams;
+  const exchange = new URL(sent[0]!.url).searchParams;
   expect(exchange.get('code_verifier')).toBe('verifier-1');
   expect(exchange.get('redirect_uri')).toBe('fb123://authorize');
-  const me = new URL(sent[1].url).searchParams;
+  const me = new URL(sent[1]!.url).searchParams;
   expect(me.get('fields')).toBe('id,name,email');
   expect(me.get('access_token')).toBe('f-access');
 });

@@ -1,9 +1,9 @@
-import '../platform/realtime/nodeNetwork';
+import '../../test/realtime/nodeNetwork';
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
 import { navigation } from '../app/navigation';
-import { startLocalServer, type LocalServer } from '../platform/realtime/localServer';
+import { startLocalServer, type LocalServer } from '../../test/realtime/localServer';
 import { signInRealtime, subscribe } from '../platform/realtime';
 import {
   closeFirebase,
@@ -12,7 +12,7 @@ import {
   subscriptionsSettled,
   untilStored,
   useServer,
-} from '../platform/realtime/testing';
+} from '../../test/realtime/testing';
 import { AwaitingResponseScreen } from './AwaitingResponseScreen';
 
 jest.mock('../app/navigation', () => require('../../test/navigationMock').navigationModule());
@@ -100,11 +100,11 @@ beforeAll(async () => {
   );
   const services = await server.request<{ data: { id: string }[] }>(
     'GET',
-    `api/v1/SubCategory/GetByCategory/${categories.body.data[0].id}`,
+    `api/v1/SubCategory/GetByCategory/${categories.body.data[0]!.id}`,
     undefined,
     token,
   );
-  serviceId = services.body.data[0].id;
+  serviceId = services.body.data[0]!.id;
 }, 60_000);
 
 beforeEach(() => jest.clearAllMocks());

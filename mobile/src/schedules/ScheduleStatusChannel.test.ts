@@ -1,5 +1,5 @@
-import '../platform/realtime/nodeNetwork';
-import { startLocalServer, type LocalServer } from '../platform/realtime/localServer';
+import '../../test/realtime/nodeNetwork';
+import { startLocalServer, type LocalServer } from '../../test/realtime/localServer';
 import {
   closeFirebase,
   recorder,
@@ -7,7 +7,7 @@ import {
   subscriptionsSettled,
   untilStored,
   useServer,
-} from '../platform/realtime/testing';
+} from '../../test/realtime/testing';
 import { ScheduleStatusChannel, type ScheduleStatusEvent } from './ScheduleStatusChannel';
 
 let server: LocalServer;
@@ -62,13 +62,13 @@ describe('all-schedules subscription', () => {
     await status(fresh, 4); // a change inside it: reported
     await status(fresh, 4, 'Ana S.'); // any change inside a finished node is reported again
     const [finished, again] = await events.until(2);
-    expect(finished.schedule).toEqual({
+    expect(finished!.schedule).toEqual({
       scheduleStatus: '4',
       scheduleId: fresh,
       providerName: 'Ana Souza',
       providerPhoto: 'http://x/ana.png',
     });
-    expect(again.schedule).toMatchObject({ scheduleStatus: '4', providerName: 'Ana S.' });
+    expect(again!.schedule).toMatchObject({ scheduleStatus: '4', providerName: 'Ana S.' });
     expect(events.calls).toHaveLength(2);
   });
 

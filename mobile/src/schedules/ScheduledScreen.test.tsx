@@ -198,7 +198,7 @@ describe('appointment details', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Cancelar agendamento' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(await screen.findByText('Agendamento cancelado com sucesso.')).toBeOnTheScreen();
-    expect(backendCalls('POST api/v1/Schedules/RefuseScheduleProfile')[0].body).toEqual({
+    expect(backendCalls('POST api/v1/Schedules/RefuseScheduleProfile')[0]!.body).toEqual({
       id: 's1',
     });
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));

@@ -70,7 +70,7 @@ describe('scheduled services list', () => {
 
     const cards = screen.getAllByRole('button', { name: 'Manicure, 23/12/2026 (10:00-12:00)' });
     expect(cards).toHaveLength(3);
-    await fireEvent.press(cards[1]);
+    await fireEvent.press(cards[1]!);
     expect(navigation.open).toHaveBeenCalledWith('scheduled', { idSchedule: 'b' });
   });
 

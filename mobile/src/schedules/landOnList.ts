@@ -14,7 +14,7 @@ function mainStackShowsOnly(key: string): boolean {
   const main = navigationRef.getRootState()?.routes.find((route) => route.name === 'root')
     ?.state as StackState | undefined;
   return Boolean(
-    main?.key && !main.stale && main.routes.length === 1 && main.routes[0].name === key,
+    main?.key && !main.stale && main.routes.length === 1 && main.routes[0]?.name === key,
   );
 }
 

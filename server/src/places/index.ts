@@ -138,8 +138,9 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
     '/maps/api/place/autocomplete/json',
     {
       schema: { querystring: query('input') },
-      errorHandler: (_error, _request, reply) =>
-        reply.send({ predictions: [], status: 'INVALID_REQUEST' }),
+      errorHandler: (_error, _request, reply) => {
+        void reply.send({ predictions: [], status: 'INVALID_REQUEST' });
+      },
     },
     async (request) => {
       const input = request.query.input ?? '';
@@ -155,7 +156,9 @@ export default async function placesRoutes(app: FastifyInstance): Promise<void> 
     '/maps/api/place/details/json',
     {
       schema: { querystring: query('place_id') },
-      errorHandler: (_error, _request, reply) => reply.send({ status: 'INVALID_REQUEST' }),
+      errorHandler: (_error, _request, reply) => {
+        void reply.send({ status: 'INVALID_REQUEST' });
+      },
     },
     async (request) => {
       const place = findPlace(request.query.place_id);

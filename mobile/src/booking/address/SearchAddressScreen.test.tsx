@@ -78,7 +78,7 @@ describe('address search', () => {
     await renderScreen(<SearchAddressScreen />);
     await fireEvent.press(await screen.findByRole('button', { name: 'Rua Augusta' }));
     await waitFor(() => expect(backendCalls('POST api/v1/Profile/UpdateAddress')).toHaveLength(1));
-    expect(backendCalls('POST api/v1/Profile/UpdateAddress')[0].body).toEqual(history[0]);
+    expect(backendCalls('POST api/v1/Profile/UpdateAddress')[0]!.body).toEqual(history[0]);
   });
 
   it.each([
@@ -108,13 +108,13 @@ describe('address search', () => {
     await renderScreen(<SearchAddressScreen />);
     await typeAndChoose('Rua', label);
     await waitFor(() => expect(backendCalls('POST api/v1/Profile/UpdateAddress')).toHaveLength(1));
-    expect(backendCalls('POST api/v1/Profile/UpdateAddress')[0].body).toEqual({
+    expect(backendCalls('POST api/v1/Profile/UpdateAddress')[0]!.body).toEqual({
       ...fields,
       latitude: -23.55,
       longitude: -46.66,
     });
     const autocomplete = backendCalls('GET maps/api/place/autocomplete')[0];
-    expect(autocomplete.headers.Authorization).toBeUndefined();
+    expect(autocomplete!.headers.Authorization).toBeUndefined();
   });
 
   it('a city on its own asks for a complete address and sends nothing', async () => {

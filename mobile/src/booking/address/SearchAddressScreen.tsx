@@ -45,7 +45,7 @@ export function SearchAddressScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    (async () => {
+    void (async () => {
       setBusy(true);
       try {
         const { data } = await addressHistory();

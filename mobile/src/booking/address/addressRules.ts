@@ -47,7 +47,7 @@ export function bodyFromTerms(
   if (terms.length < MIN_ADDRESS_TERMS) return null;
   const values = terms.map((term) => term?.value ?? '');
   const withNumber = values.length > 5;
-  const [street, ...rest] = values;
+  const [street = '', ...rest] = values;
   const number = withNumber ? rest.shift() : undefined;
   const [neighborhood = '', cityName = '', stateUf = ''] = rest;
   return {

@@ -58,7 +58,10 @@ export function StartTimeSlider({ lowerHour, values, onValuesChange }: StartTime
     const { stops: s, thumbs: current, onValuesChange: report } = latest.current;
     if (next.low === current.low && next.high === current.high) return;
     latest.current.thumbs = next;
-    report({ low: s[next.low], high: s[next.high] });
+    const low = s[next.low];
+    const high = s[next.high];
+    if (low === undefined || high === undefined) return;
+    report({ low, high });
   };
 
   const xOf = (event: GestureResponderEvent) => {
@@ -148,7 +151,7 @@ export function StartTimeSlider({ lowerHour, values, onValuesChange }: StartTime
         aria-valuemin={stops[0]}
         aria-valuemax={stops[stops.length - 1]}
         aria-valuenow={hour}
-        aria-valuetext={hourLabel(hour)}
+        aria-valuetext={hourLabel(hour ?? 0)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event: AccessibilityActionEvent) => {
           if (event.nativeEvent.actionName === 'increment') step(thumb, 1);

@@ -266,7 +266,7 @@ describe('anonymous customer', () => {
       ),
     );
     // The first check went out with the unknown position.
-    expect(backendCalls('GET api/v1/MissedRegion')[0].path).toBe(
+    expect(backendCalls('GET api/v1/MissedRegion')[0]!.path).toBe(
       'api/v1/MissedRegion/CheckAvailability/0/0',
     );
     expect(screen.queryByText('Localização no Tavela!')).toBeNull();

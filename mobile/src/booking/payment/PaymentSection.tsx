@@ -108,7 +108,7 @@ export function PaymentSection({
         {view === 'card' ? (
           <>
             <Text style={styles.methodText}>Cartão de crédito</Text>
-            <StoredCardRow card={cards[0]} />
+            {cards[0] ? <StoredCardRow card={cards[0]} /> : null}
           </>
         ) : null}
       </View>

@@ -22,7 +22,8 @@ export function switchMethod(
   cards: readonly CreditCardRecord[],
 ): PaymentChoice {
   if (choice.method === 'CREDIT_CARD') return { method: 'MONEY', paymentType: 1, cardId: null };
-  if (cards.length > 0) return { method: 'CREDIT_CARD', paymentType: 0, cardId: cards[0].id };
+  const first = cards[0];
+  if (first) return { method: 'CREDIT_CARD', paymentType: 0, cardId: first.id };
   return { ...choice, method: 'CREDIT_CARD', paymentType: 0 };
 }
 
@@ -31,9 +32,10 @@ export function selectCard(
   choice: PaymentChoice,
   cards: readonly CreditCardRecord[],
 ): PaymentChoice {
-  if (choice.method !== 'CREDIT_CARD' || cards.length === 0) return choice;
-  if (choice.cardId === cards[0].id && choice.paymentType === 0) return choice;
-  return { ...choice, cardId: cards[0].id, paymentType: 0 };
+  const first = cards[0];
+  if (choice.method !== 'CREDIT_CARD' || !first) return choice;
+  if (choice.cardId === first.id && choice.paymentType === 0) return choice;
+  return { ...choice, cardId: first.id, paymentType: 0 };
 }
 
 export type MethodView = 'addCard' | 'money' | 'card';

@@ -126,7 +126,7 @@ describe('provider profile', () => {
     await fireEvent.press(screen.getByRole('radio', { name: '12:00 às 14:00 ' }));
     await fireEvent.press(screen.getByRole('button', { name: 'solicitar agendamento' }));
     await settle();
-    expect(backendCalls('POST api/v1/Schedules/Register')[0].body).toEqual({
+    expect(backendCalls('POST api/v1/Schedules/Register')[0]!.body).toEqual({
       providerId: 'p1',
       serviceSubCategoryId: ['s-manicure', 's-gel'],
       startDate: secs(at(12)),
@@ -213,7 +213,7 @@ describe('coupon sheet', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'solicitar agendamento' }));
     await settle();
-    expect(backendCalls('POST api/v1/Schedules/Register')[0].body).toMatchObject({
+    expect(backendCalls('POST api/v1/Schedules/Register')[0]!.body).toMatchObject({
       couponCode: null,
     });
   });
@@ -245,13 +245,15 @@ describe('coupon sheet', () => {
     expect(screen.queryByLabelText('Código do cupom')).toBeNull();
     expect(screen.queryByText('Este cupom expirou.')).toBeNull();
     expect(await screen.findByText('Este cupom expirou.')).toBeOnTheScreen();
-    expect(backendCalls('GET api/v1/Coupon')[0].path).toBe('api/v1/Coupon/GetDiscount/expirado%20');
+    expect(backendCalls('GET api/v1/Coupon')[0]!.path).toBe(
+      'api/v1/Coupon/GetDiscount/expirado%20',
+    );
     expect(screen.getByRole('button', { name: 'Adicionar cupom' })).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await fireEvent.press(screen.getByRole('button', { name: 'solicitar agendamento' }));
     await settle();
-    expect(backendCalls('POST api/v1/Schedules/Register')[0].body).toMatchObject({
+    expect(backendCalls('POST api/v1/Schedules/Register')[0]!.body).toMatchObject({
       couponCode: 'expirado ',
     });
   });
@@ -287,7 +289,7 @@ describe('payment method', () => {
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Spa das mãos' }));
     await fireEvent.press(screen.getByRole('button', { name: 'solicitar agendamento' }));
     await settle();
-    expect(backendCalls('POST api/v1/Schedules/Register')[0].body).toMatchObject({
+    expect(backendCalls('POST api/v1/Schedules/Register')[0]!.body).toMatchObject({
       paymentType: 0,
       creditCardId: 'card-1',
     });
@@ -303,7 +305,7 @@ describe('payment method', () => {
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Spa das mãos' }));
     await fireEvent.press(screen.getByRole('button', { name: 'solicitar agendamento' }));
     await settle();
-    expect(backendCalls('POST api/v1/Schedules/Register')[0].body).toMatchObject({
+    expect(backendCalls('POST api/v1/Schedules/Register')[0]!.body).toMatchObject({
       paymentType: 1,
       creditCardId: null,
     });

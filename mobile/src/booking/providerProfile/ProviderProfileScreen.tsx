@@ -99,7 +99,7 @@ export function ProviderProfileScreen({
           rangeWindows(start, end),
         );
         setOffered(windows);
-        setSelectedWindow(windows.length > 0 ? windows[0] : null);
+        setSelectedWindow(windows[0] ?? null);
         setWindowsReady(true);
       } catch (error) {
         if (alive.current) showAlert(getMessageError(error));

@@ -48,7 +48,7 @@ beforeEach(() => jest.clearAllMocks());
 describe('provider list', () => {
   it('searches with the weekday and the windows the range touches, and lists the cards', async () => {
     await open({ 'POST api/v1/Provider/CheckAvailable': { data: [juliana] } });
-    expect(backendCalls('POST api/v1/Provider/CheckAvailable')[0].body).toEqual({
+    expect(backendCalls('POST api/v1/Provider/CheckAvailable')[0]!.body).toEqual({
       subCategoryId: ['s1', 's2'],
       startDate: secs(12),
       endDate: secs(14),
@@ -98,7 +98,7 @@ describe('provider list', () => {
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Favoritar' }));
     await settle();
-    expect(backendCalls('POST api/v1/LikedProvider')[0].body).toEqual({
+    expect(backendCalls('POST api/v1/LikedProvider')[0]!.body).toEqual({
       register: true,
       providerId: 'p1',
     });

@@ -47,7 +47,7 @@ describe('PushRegistration', () => {
       'ids',
     ]);
     expect(mockClient.init.mock.invocationCallOrder[0]).toBeLessThan(
-      mockClient.addEventListener.mock.invocationCallOrder[0],
+      mockClient.addEventListener.mock.invocationCallOrder[0]!,
     );
     await view.unmount();
     expect(mockClient.removeEventListener.mock.calls.map(([event]) => event).sort()).toEqual([
@@ -71,7 +71,7 @@ describe('PushRegistration', () => {
     await waitFor(() =>
       expect(backendCalls('POST api/v1/Profile/RegisterUnRegisterDeviceId')).toHaveLength(1),
     );
-    expect(backendCalls('POST api/v1/Profile/RegisterUnRegisterDeviceId')[0].body).toEqual({
+    expect(backendCalls('POST api/v1/Profile/RegisterUnRegisterDeviceId')[0]!.body).toEqual({
       deviceId: 'sub-123',
       isRegister: true,
       pushToken: 'tok',

@@ -8,11 +8,15 @@ import { createInterface } from 'readline';
  * TypeScript run by tsx; it does not load inside the app's test environment). Each server has its
  * own temporary database and a free port.
  */
+export type DemoCustomer = 'cliente@tavela.dev' | 'cliente2@tavela.dev';
+
 export interface LocalServer {
   port: number;
   url: string;
-  customers: Record<string, string>;
-  providers: string[];
+  /** Profile ids of the seeded demo customers, by e-mail. */
+  customers: Record<DemoCustomer, string>;
+  /** Ids of the seeded providers (there are always at least two). */
+  providers: [string, string, ...string[]];
   /** Emits a schedule status change the way the booking domain does. */
   statusChange(change: {
     profileId: string;
@@ -32,12 +36,12 @@ export interface LocalServer {
   stop(): Promise<void>;
 }
 
-const serverDir = path.resolve(__dirname, '../../../../server');
+const serverDir = path.resolve(__dirname, '../../../server');
 
 export function startLocalServer(): Promise<LocalServer> {
   const child: ChildProcessWithoutNullStreams = spawn(
     process.execPath,
-    [require.resolve('tsx/cli', { paths: [serverDir] }), 'src/realtime/appTestServer.ts'],
+    [require.resolve('tsx/cli', { paths: [serverDir] }), 'test/appTestServer.ts'],
     { cwd: serverDir, stdio: ['pipe', 'pipe', 'pipe'] },
   );
   const lines = createInterface({ input: child.stdout });
@@ -52,8 +56,8 @@ export function startLocalServer(): Promise<LocalServer> {
     void nextLine().then((first) => {
       const { port, customers, providers } = JSON.parse(first) as {
         port: number;
-        customers: Record<string, string>;
-        providers: string[];
+        customers: LocalServer['customers'];
+        providers: LocalServer['providers'];
       };
       const url = `http://127.0.0.1:${port}/`;
       const request: LocalServer['request'] = (method, route, body, token) =>

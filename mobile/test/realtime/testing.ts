@@ -3,8 +3,8 @@ import axios, { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
 import http from 'http';
 import { deleteApp, getApps } from 'firebase/app';
 import { get, ref } from 'firebase/database';
-import { Config } from '../../app/Config';
-import { initRealtime, realtimeDatabase, realtimeReady } from '../realtime';
+import { Config } from '../../src/app/Config';
+import { initRealtime, realtimeDatabase, realtimeReady } from '../../src/platform/realtime';
 import type { LocalServer } from './localServer';
 import { clearLeftoverTimers } from './nodeNetwork';
 

@@ -12,8 +12,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import { buildApp } from '../app.js';
-import { loadSettings } from '../settings.js';
+import { buildApp } from '../src/app.js';
+import { loadSettings } from '../src/settings.js';
 
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavela-app-test-'));

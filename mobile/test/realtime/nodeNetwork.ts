@@ -70,7 +70,7 @@ export function clearLeftoverTimers(): void {
 
 export function installNodeNetwork(): void {
   trackTimers();
-  const serverDir = path.resolve(__dirname, '../../../../server');
+  const serverDir = path.resolve(__dirname, '../../../server');
   const ws = require(require.resolve('ws', { paths: [serverDir] })) as { WebSocket: unknown };
   Object.assign(globalThis, { WebSocket: ws.WebSocket, fetch: nodeFetch });
 }
