@@ -49,7 +49,6 @@ export default tseslint.config(
           allowDefaultProject: [
             'bench/*.ts',
             'bench/realtime/*.ts',
-            'console/vite.config.ts',
             'contracts/scripts/*.ts',
             'server/vitest.config.ts',
           ],

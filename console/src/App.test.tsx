@@ -116,7 +116,7 @@ describe('sign-in', () => {
     await screen.findByRole('article', { name: /^Beatriz/ });
     expect(card(/^Beatriz/).getByText('Início entre 10:00 e 12:00')).toBeTruthy();
     expect(card(/^Beatriz/).getByText('R$ 45,00')).toBeTruthy();
-    expect(backend.called('GET api/v1/ProviderConsole/Schedules')[0].token).toBe('a1');
+    expect(backend.called('GET api/v1/ProviderConsole/Schedules')[0]?.token).toBe('a1');
   });
 
   it('renews an expired token once; a refused renewal leads back to sign-in', async () => {
@@ -223,7 +223,7 @@ describe('chat', () => {
         text: 'Chego às 10h',
       },
     ]);
-    expect(backend.called('POST api/v1/ProviderConsole/Chat/Register')[0].body).toEqual({
+    expect(backend.called('POST api/v1/ProviderConsole/Chat/Register')[0]?.body).toEqual({
       profileId: 'c-Beatriz',
       lastMessage: 'Chego às 10h',
     });
@@ -263,7 +263,7 @@ describe('her week', () => {
           .getAttribute('aria-pressed'),
       ).toBe('false'),
     );
-    expect(backend.called('POST api/v1/ProviderConsole/WorkingWindows')[0].body).toEqual({
+    expect(backend.called('POST api/v1/ProviderConsole/WorkingWindows')[0]?.body).toEqual({
       dayOfWeek: 1,
       timeWindow: 0,
       working: false,
