@@ -18,7 +18,11 @@ import { restrictDevToLoopback } from './dev/loopback.js';
 import devRoutes from './dev/routes.js';
 import { createDomainEmitter } from './events.js';
 import { MAX_UPLOAD_BYTES, uploadsDir } from './files/storage.js';
-import { checkAnswersAgainstContract, recordRouteSchemas } from './http/contract.js';
+import {
+  checkAnswersAgainstContract,
+  recordRouteSchemas,
+  type RouteGuards,
+} from './http/contract.js';
 import { installCompression, webCacheControl } from './http/delivery.js';
 import { envelope, installErrorHandling, refuseUnacceptableInput } from './http/envelope.js';
 import { httpError } from './http/errors.js';
@@ -101,7 +105,9 @@ export async function buildApp(
   app.decorate('requireCustomer', makeRequireCustomer(authenticate));
   app.decorate('requireProvider', makeRequireProvider(settings, db));
   app.decorateRequest('profile', null as unknown as AuthProfile);
-  app.decorate('routeSchemas', recordRouteSchemas(app));
+  const routeGuards: RouteGuards = new Map();
+  app.decorate('routeSchemas', recordRouteSchemas(app, routeGuards));
+  app.decorate('routeGuards', routeGuards);
   if (opts.checkAnswers)
     checkAnswersAgainstContract(
       app,

@@ -11,7 +11,7 @@ import type { DevInbox } from './dev/inbox.js';
 import type { DeveloperClaims } from './identity/tokens.js';
 import type { RealtimeWriter } from './realtime/writer.js';
 import type { WorkQueue } from './http/work-queue.js';
-import type { RouteSchemas } from './http/contract.js';
+import type { RouteGuards, RouteSchemas } from './http/contract.js';
 
 export type { AuthProfile } from './auth/access-token.js';
 
@@ -40,6 +40,8 @@ declare module 'fastify' {
     };
     /** Schemas of the registered routes by "METHOD /path". */
     routeSchemas: RouteSchemas;
+    /** The guards (onRequest and preHandler hooks) of the registered routes by "METHOD /path". */
+    routeGuards: RouteGuards;
   }
   interface FastifyRequest {
     /**

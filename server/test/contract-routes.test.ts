@@ -28,6 +28,30 @@ describe('routes of the contract', () => {
     });
     expect(mismatches).toEqual([]);
   });
+
+  it('guards every route as the contract says: a session, a customer, or anyone', () => {
+    const wrong = allEndpoints().flatMap(({ resource, name, endpoint }) => {
+      const hooks = t.app.routeGuards.get(`${endpoint.method} ${endpoint.path}`) ?? [];
+      const guard = hooks.includes(t.app.requireCustomer)
+        ? 'customer'
+        : hooks.includes(t.app.authenticate)
+          ? 'session'
+          : 'none';
+      return guard === endpoint.access
+        ? []
+        : [`${resource}.${name}: ${guard}, not ${endpoint.access}`];
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it('serves no API route that the contract does not describe', () => {
+    const described = new Set(allEndpoints().map(({ endpoint: e }) => `${e.method} ${e.path}`));
+    // Describe a new route in contracts/src/endpoints/<resource>.ts and register it with its schemas.
+    const undescribed = [...t.app.routeSchemas.keys()].filter(
+      (route) => /^(GET|POST|PUT|PATCH|DELETE) \/api\//.test(route) && !described.has(route),
+    );
+    expect(undescribed).toEqual([]);
+  });
 });
 
 describe('answer check', () => {

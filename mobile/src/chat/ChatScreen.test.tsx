@@ -44,18 +44,15 @@ async function type(text: string) {
 
 /** The rows drawn, newest first: side and text. */
 function rows(): [string, string][] {
-  return ['left', 'right']
-    .flatMap((side) => screen.queryAllByTestId(`message-${side}`).map((row) => ({ side, row })))
-    .map(
-      ({ side, row }) =>
-        [
-          side,
-          within(row)
-            .queryAllByText(/./)
-            .map((t) => String(t.props.children)),
-        ] as const,
-    )
-    .map(([side, texts]) => [side, texts.find((t) => !/^\d\d:\d\d$/.test(t)) ?? '']);
+  return screen.queryAllByTestId(/^message-(left|right)$/).map((row) => {
+    const texts = within(row)
+      .queryAllByText(/./)
+      .map((t) => String(t.props.children));
+    return [
+      String(row.props.testID).replace('message-', ''),
+      texts.find((t) => !/^\d\d:\d\d$/.test(t)) ?? '',
+    ];
+  });
 }
 
 async function settle() {
@@ -114,13 +111,15 @@ describe('ChatScreen', () => {
     await type('Oi, que porra de trânsito! Até já');
     await screen.findByText('Oi, que ***** de trânsito! Até já', {}, WAIT);
     await settle();
-    expect(rows()).toEqual([
-      ['left', 'Oi, Beatriz! Chego às 10h.'],
+    // Newest first: the greeting at the right, below the provider's message (and the earlier talk).
+    const shown = rows();
+    expect(shown.slice(0, 2)).toEqual([
       ['right', 'Oi, que ***** de trânsito! Até já'],
+      ['left', 'Oi, Beatriz! Chego às 10h.'],
     ]);
-    const right = screen.getByTestId('message-right');
+    const [right] = screen.getAllByTestId('message-right');
     expect(
-      within(right)
+      within(right!)
         .getAllByText(/./)
         .map((t) => String(t.props.children))[0],
     ).toMatch(/^\d\d:\d\d$/);
@@ -147,10 +146,8 @@ describe('ChatScreen', () => {
     await openChat(known.id, known.name);
     await screen.findByText('Oi, que ***** de trânsito! Até já', {}, WAIT);
     await settle();
-    expect(rows()).toEqual([
-      ['left', 'Oi, Beatriz! Chego às 10h.'],
-      ['right', 'Oi, que ***** de trânsito! Até já'],
-    ]);
+    expect(rows()).toEqual(shown);
+    expect(screen.getAllByText('Oi, que ***** de trânsito! Até já')).toHaveLength(1);
   });
 
   it('keeps the message and shows the server’s refusal when the report fails', async () => {

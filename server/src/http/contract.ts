@@ -32,11 +32,25 @@ export function typed(app: FastifyInstance) {
 /** Schemas of the registered routes by "METHOD /path", for the contract's own test. */
 export type RouteSchemas = Map<string, FastifySchema | undefined>;
 
-export function recordRouteSchemas(app: FastifyInstance): RouteSchemas {
+/** The hooks that run before each registered route's handler, by "METHOD /path". */
+export type RouteGuards = Map<string, unknown[]>;
+
+function listOf(hooks: unknown): unknown[] {
+  if (hooks === undefined || hooks === null) return [];
+  return Array.isArray(hooks) ? hooks : [hooks];
+}
+
+export function recordRouteSchemas(app: FastifyInstance, guards?: RouteGuards): RouteSchemas {
   const routes: RouteSchemas = new Map();
   app.addHook('onRoute', (options) => {
     const methods = Array.isArray(options.method) ? options.method : [options.method];
-    for (const method of methods) routes.set(`${method} ${options.url}`, options.schema);
+    for (const method of methods) {
+      routes.set(`${method} ${options.url}`, options.schema);
+      guards?.set(`${method} ${options.url}`, [
+        ...listOf(options.onRequest),
+        ...listOf(options.preHandler),
+      ]);
+    }
   });
   return routes;
 }
