@@ -32,6 +32,14 @@ export default tseslint.config(
     },
   },
   {
+    files: ['console/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
     // Type-aware checks: a promise is awaited, handled or marked `void`; never handed to a caller
     // that ignores it (an event handler, a callback expecting nothing back).
     files: ['**/*.{ts,tsx}'],

@@ -39,6 +39,12 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'app', testIgnore: /[\\/]console\.spec\.ts$/ },
+    // The whole road finishes an appointment of the demo customer, after which her app opens the
+    // evaluation wherever she is signed in: it runs once the other tests are done.
+    { name: 'console', testMatch: /[\\/]console\.spec\.ts$/, dependencies: ['app'] },
+  ],
   webServer: {
     command: `${path.join(repo, 'node_modules', '.bin', 'tsx')} ${path.join(repo, 'server', 'src', 'main.ts')}`,
     url: `${baseURL}/health`,

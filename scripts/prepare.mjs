@@ -84,6 +84,27 @@ export function ensureWebBuild({ force = false } = {}) {
   }
 }
 
+/** Builds the provider console when its build is missing or older than its sources. */
+export function ensureConsoleBuild({ force = false } = {}) {
+  const dir = path.join(root, 'console');
+  const built = mtime(path.join(dir, 'dist', 'index.html'));
+  const sources = Math.max(
+    newest(path.join(dir, 'src')),
+    mtime(path.join(dir, 'index.html')),
+    mtime(path.join(dir, 'vite.config.ts')),
+    newest(path.join(root, 'contracts', 'src')),
+    mtime(path.join(root, 'package-lock.json')),
+  );
+  if (force || !built || sources > built) {
+    runLogged(
+      'Gerando o console da prestadora',
+      'console-build',
+      'npm run build --workspace console',
+    );
+    precompress(path.join(dir, 'dist'));
+  }
+}
+
 /** Builds the server into server/dist when the build is missing or older than its sources. */
 export async function ensureServerBuild({ force = false } = {}) {
   const { buildServer, serverEntry } = await import('./build-server.mjs');

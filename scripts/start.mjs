@@ -1,10 +1,17 @@
 // `npm start`: installs what is missing, builds the web app and the server when needed, then runs
 // the built server (plain JavaScript, no TypeScript loader).
 import { spawn } from 'node:child_process';
-import { ensureInstalled, ensureServerBuild, ensureWebBuild, root } from './prepare.mjs';
+import {
+  ensureConsoleBuild,
+  ensureInstalled,
+  ensureServerBuild,
+  ensureWebBuild,
+  root,
+} from './prepare.mjs';
 
 ensureInstalled();
 ensureWebBuild();
+ensureConsoleBuild();
 const entry = await ensureServerBuild();
 
 const server = spawn(process.execPath, ['--enable-source-maps', entry], {

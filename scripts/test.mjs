@@ -1,7 +1,7 @@
 // `npm test`: every test of every workspace, the browser tests in Chromium included.
 import { execSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
-import { ensureInstalled, ensureWebBuild, root } from './prepare.mjs';
+import { ensureConsoleBuild, ensureInstalled, ensureWebBuild, root } from './prepare.mjs';
 
 function run(title, command, env = {}) {
   console.log(`\n▶ ${title}`);
@@ -26,6 +26,7 @@ if (process.env.TEST_DATABASE_URL) {
   });
 }
 step('app tests', 'npm test --workspace mobile -- --ci');
+step('console tests', 'npm test --workspace console');
 
 const chromium = findChromium();
 if (!chromium) {
@@ -40,6 +41,7 @@ if (!chromium) {
 } else {
   try {
     ensureWebBuild();
+    ensureConsoleBuild();
     step('browser tests', 'npm test --workspace e2e', { CHROMIUM_PATH: chromium });
   } catch {
     failures.push('web build');

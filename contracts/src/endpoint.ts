@@ -8,9 +8,10 @@ export type Method = 'GET' | 'POST';
 
 /**
  * Who may call an endpoint: anyone (`none`), any signed-in session including the anonymous
- * account (`session`), or a customer's own account (`customer`).
+ * account (`session`), a customer's own account (`customer`), or a provider signed in to the
+ * console (`provider`; her tokens are refused everywhere else).
  */
-export type Access = 'none' | 'session' | 'customer';
+export type Access = 'none' | 'session' | 'customer' | 'provider';
 
 /** One endpoint of the back-end: how it is reached, what it takes and what it answers on success. */
 export interface EndpointSpec {

@@ -3,6 +3,7 @@ import * as account from './endpoints/account.ts';
 import * as cards from './endpoints/cards.ts';
 import * as catalogue from './endpoints/catalogue.ts';
 import * as chat from './endpoints/chat.ts';
+import * as providerConsole from './endpoints/providerConsole.ts';
 import * as dev from './endpoints/dev.ts';
 import * as files from './endpoints/files.ts';
 import * as notifications from './endpoints/notifications.ts';
@@ -12,7 +13,18 @@ import * as schedules from './endpoints/schedules.ts';
 export * from './endpoint.ts';
 export * from './schema.ts';
 export * from './businessTime.ts';
-export { account, cards, catalogue, chat, dev, files, notifications, providers, schedules };
+export {
+  account,
+  cards,
+  catalogue,
+  chat,
+  dev,
+  files,
+  notifications,
+  providerConsole,
+  providers,
+  schedules,
+};
 
 export type {
   AddressRecord,
@@ -29,6 +41,7 @@ export type {
   SubCategoryRecord,
   TaxRecord,
 } from './endpoints/catalogue.ts';
+export type { ConsoleProfile, ConsoleSchedule } from './endpoints/providerConsole.ts';
 export type { UploadedFile } from './endpoints/files.ts';
 export type { NotificationRecord } from './endpoints/notifications.ts';
 export { NOTIFICATIONS_PER_PAGE } from './endpoints/notifications.ts';
@@ -51,6 +64,7 @@ export const resources = {
   chat,
   files,
   dev,
+  providerConsole,
 } as const;
 
 function isEndpoint(value: unknown): value is Endpoint {

@@ -10,6 +10,7 @@ import type * as notificationsEndpoints from './endpoints/notifications.ts';
 import type * as chatEndpoints from './endpoints/chat.ts';
 import type * as filesEndpoints from './endpoints/files.ts';
 import type * as devEndpoints from './endpoints/dev.ts';
+import type * as providerConsoleEndpoints from './endpoints/providerConsole.ts';
 
 export const account = {
   changePassword: route<typeof accountEndpoints.changePassword>(
@@ -149,5 +150,52 @@ export const dev = {
   devScheduleStatus: route<typeof devEndpoints.devScheduleStatus>(
     'POST',
     '/dev/schedules/:id/status',
+  ),
+} as const;
+
+export const providerConsole = {
+  acceptSchedule: route<typeof providerConsoleEndpoints.acceptSchedule>(
+    'POST',
+    '/api/v1/ProviderConsole/Schedules/:id/Accept',
+  ),
+  consoleChatRegister: route<typeof providerConsoleEndpoints.consoleChatRegister>(
+    'POST',
+    '/api/v1/ProviderConsole/Chat/Register',
+  ),
+  consoleProfile: route<typeof providerConsoleEndpoints.consoleProfile>(
+    'GET',
+    '/api/v1/ProviderConsole/Profile',
+  ),
+  consoleRealtimeToken: route<typeof providerConsoleEndpoints.consoleRealtimeToken>(
+    'GET',
+    '/api/v1/ProviderConsole/RealtimeToken',
+  ),
+  consoleSchedules: route<typeof providerConsoleEndpoints.consoleSchedules>(
+    'GET',
+    '/api/v1/ProviderConsole/Schedules',
+  ),
+  consoleToken: route<typeof providerConsoleEndpoints.consoleToken>(
+    'POST',
+    '/api/v1/ProviderConsole/Token',
+  ),
+  finishSchedule: route<typeof providerConsoleEndpoints.finishSchedule>(
+    'POST',
+    '/api/v1/ProviderConsole/Schedules/:id/Finish',
+  ),
+  refuseSchedule: route<typeof providerConsoleEndpoints.refuseSchedule>(
+    'POST',
+    '/api/v1/ProviderConsole/Schedules/:id/Refuse',
+  ),
+  setWorkingWindow: route<typeof providerConsoleEndpoints.setWorkingWindow>(
+    'POST',
+    '/api/v1/ProviderConsole/WorkingWindows',
+  ),
+  startSchedule: route<typeof providerConsoleEndpoints.startSchedule>(
+    'POST',
+    '/api/v1/ProviderConsole/Schedules/:id/Start',
+  ),
+  workingWindows: route<typeof providerConsoleEndpoints.workingWindows>(
+    'GET',
+    '/api/v1/ProviderConsole/WorkingWindows',
   ),
 } as const;

@@ -2,11 +2,11 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 const ZONE = 'America/Sao_Paulo';
 
-/** Tomorrow's day cell name, "quinta-feira, 24 de dezembro", in the business zone. */
-function tomorrowLabel(): string {
-  const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
+/** The day cell name `days` days ahead, "quinta-feira, 24 de dezembro", in the business zone. */
+function dayLabel(days: number): string {
+  const day = new Date(Date.now() + days * 24 * 60 * 60 * 1000);
   const part = (options: Intl.DateTimeFormatOptions) =>
-    new Intl.DateTimeFormat('pt-BR', { timeZone: ZONE, ...options }).format(tomorrow);
+    new Intl.DateTimeFormat('pt-BR', { timeZone: ZONE, ...options }).format(day);
   return `${part({ weekday: 'long' })}, ${part({ day: '2-digit' })} de ${part({ month: 'long' })}`;
 }
 
@@ -41,13 +41,24 @@ export async function signInAsCustomer(page: Page, email = 'cliente@tavela.dev')
 
 /** Home → Manicure → the services → tomorrow, from–to (10:00–14:00 by default) → the provider list. */
 export async function searchTomorrow(page: Page, services: string[], from = 10, to = 14) {
+  await searchDayAhead(page, services, 1, from, to);
+}
+
+/** Home → Manicure → the services → the day `days` ahead, from–to → the provider list. */
+export async function searchDayAhead(
+  page: Page,
+  services: string[],
+  days: number,
+  from: number,
+  to: number,
+) {
   await page.getByRole('button', { name: 'Manicure', exact: true }).click();
   for (const name of services) {
     const row = page.getByRole('checkbox', { name, exact: true });
     await row.click();
     await expect(row).toHaveAttribute('aria-checked', 'true');
   }
-  const day = page.getByRole('button', { name: tomorrowLabel() });
+  const day = page.getByRole('button', { name: dayLabel(days) });
   await day.click();
   await expect(day).toHaveAttribute('aria-selected', 'true');
   await moveThumb(page, page.getByRole('slider', { name: 'Início' }), from);

@@ -5,10 +5,11 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { allEndpoints } from '@tavela/contracts';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import accountRoutes from './api/account/index.js';
 import bookingRoutes from './api/booking/index.js';
-import { makeAuthenticate, makeRequireCustomer } from './auth/guards.js';
+import consoleRoutes from './api/console/index.js';
+import { makeAuthenticate, makeRequireCustomer, makeRequireProvider } from './auth/guards.js';
 import { openDatabase } from './db/connection.js';
 import { analyzeTables, migrateToLatest } from './db/migrate.js';
 import { seedIfEmpty } from './db/seed/index.js';
@@ -102,6 +103,7 @@ export async function buildApp(
   const authenticate = makeAuthenticate(settings, db);
   app.decorate('authenticate', authenticate);
   app.decorate('requireCustomer', makeRequireCustomer(authenticate));
+  app.decorate('requireProvider', makeRequireProvider(settings, db));
   app.decorateRequest('profile', null as unknown as AuthProfile);
   const routeGuards: RouteGuards = new Map();
   app.decorate('routeSchemas', recordRouteSchemas(app, routeGuards));
@@ -134,6 +136,7 @@ export async function buildApp(
   await accountRoutes(app);
   await bookingRoutes(app);
   await realtimePlugin(app);
+  await consoleRoutes(app);
   if (!settings.production) await devRoutes(app);
 
   // Static files: the server's own pages (privacy policy), then the web app at "/" (uploads are
@@ -145,6 +148,23 @@ export async function buildApp(
     decorateReply: false,
     index: false,
   });
+  // The provider console, a single-page app of its own under /console/.
+  const consoleIndex = path.join(settings.consoleDir, 'index.html');
+  const hasConsole = existsSync(consoleIndex);
+  const sendConsole = (reply: FastifyReply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(readFileSync(consoleIndex));
+  if (hasConsole) {
+    await app.register(fastifyStatic, {
+      root: settings.consoleDir,
+      prefix: '/console/',
+      decorateReply: false,
+      index: false,
+    });
+    app.get('/console', (_request, reply) => sendConsole(reply));
+  }
   const webIndex = path.join(settings.webDir, 'index.html');
   const hasWebApp = existsSync(webIndex);
   if (hasWebApp) {
@@ -166,12 +186,9 @@ export async function buildApp(
     const url = request.url;
     const isApi = url.startsWith('/api/') || url === '/api';
     const wantsHtml = (request.headers.accept ?? '').includes('text/html');
-    if (
-      hasWebApp &&
-      !isApi &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      wantsHtml
-    ) {
+    const isPage = !isApi && (request.method === 'GET' || request.method === 'HEAD') && wantsHtml;
+    if (hasConsole && isPage && url.startsWith('/console/')) return sendConsole(reply);
+    if (hasWebApp && isPage) {
       // Single-page app: unknown pages are routes of the web app.
       return reply
         .type('text/html; charset=utf-8')

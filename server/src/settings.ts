@@ -31,6 +31,8 @@ export interface Settings {
   anonymousPassword: string;
   /** Exported web build of the app, served at "/" when the folder exists. */
   webDir: string;
+  /** The built provider console, served at /console/. */
+  consoleDir: string;
   /** Folder of the server's own static pages (privacy policy). */
   staticDir: string;
   /** Per-IP rate limits on the sign-in, SMS and recovery routes. Tests turn them off unless testing them. */
@@ -115,6 +117,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     anonymousEmail: optional(env.LOGIN_ANONYMOUS) ?? 'anonimo@tavela.dev',
     anonymousPassword: optional(env.PASSWORD_ANONYMOUS) ?? 'anonimo',
     webDir: path.resolve(optional(env.TAVELA_WEB_DIR) ?? path.join(repoDir, 'mobile', 'dist')),
+    consoleDir: path.resolve(
+      optional(env.TAVELA_CONSOLE_DIR) ?? path.join(repoDir, 'console', 'dist'),
+    ),
     staticDir: path.join(serverDir, 'static'),
     ipRateLimits: env.TAVELA_IP_RATE_LIMITS !== 'off',
     trustProxy: env.TAVELA_TRUST_PROXY === 'on',

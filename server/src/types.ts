@@ -8,6 +8,8 @@ import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
 import type { SmsSender } from './sms/sender.js';
 import type { DevInbox } from './dev/inbox.js';
+import type { DeveloperClaims } from './identity/tokens.js';
+import type { RealtimeWriter } from './realtime/writer.js';
 import type { WorkQueue } from './http/work-queue.js';
 import type { RouteGuards, RouteSchemas } from './http/contract.js';
 
@@ -29,6 +31,13 @@ declare module 'fastify' {
     authenticate: Guard;
     /** Like `authenticate`, then 403 for the anonymous account. */
     requireCustomer: Guard;
+    /** 401 without a valid token; 403 unless it is a provider's console token. */
+    requireProvider: Guard;
+    /** Back-end writes to the realtime tree, and custom tokens for its sign-in. */
+    realtime: {
+      writer: RealtimeWriter;
+      createCustomToken(uid: string, claims?: DeveloperClaims): Promise<string>;
+    };
     /** Schemas of the registered routes by "METHOD /path". */
     routeSchemas: RouteSchemas;
     /** The guards (onRequest and preHandler hooks) of the registered routes by "METHOD /path". */

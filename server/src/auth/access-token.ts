@@ -9,6 +9,8 @@ export interface AuthProfile {
   isAnonymous: boolean;
   /** Refresh-token family the token was issued with (lets a password change keep only this session). */
   familyId?: string;
+  /** 'provider' for a provider signed in to the console; absent for customers and the anonymous account. */
+  role?: 'provider';
 }
 
 function keyOf(secret: string): Uint8Array {
@@ -22,6 +24,7 @@ export async function signAccessToken(
 ): Promise<string> {
   const claims: Record<string, unknown> = { anon: profile.isAnonymous };
   if (profile.familyId) claims.fam = profile.familyId;
+  if (profile.role) claims.role = profile.role;
   return new SignJWT(claims)
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(profile.id)
@@ -46,6 +49,7 @@ export async function verifyAccessToken(
     if (typeof payload.sub !== 'string' || payload.sub === '') return null;
     const profile: AuthProfile = { id: payload.sub, isAnonymous: payload.anon === true };
     if (typeof payload.fam === 'string') profile.familyId = payload.fam;
+    if (payload.role === 'provider') profile.role = 'provider';
     return profile;
   } catch {
     return null;

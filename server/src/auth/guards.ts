@@ -8,23 +8,51 @@ import { isFamilyRevoked } from './token-pair.js';
 
 export const MISSING_TOKEN_MESSAGE = 'Sessão expirada. Entre novamente.';
 export const ANONYMOUS_REFUSED_MESSAGE = 'Faça login para continuar.';
+export const PROVIDER_REFUSED_MESSAGE = 'Acesso exclusivo de clientes: use o aplicativo Tavela.';
+export const CONSOLE_ONLY_MESSAGE = 'Acesso exclusivo de prestadoras: entre no console.';
 
 export type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 /**
- * 401 unless the request carries a valid, unexpired bearer access token whose sign-in family was not
- * revoked; sets `request.profile`.
+ * The profile of a valid, unexpired bearer access token whose sign-in family was not revoked;
+ * 401 otherwise.
+ */
+async function verifiedProfile(
+  settings: Pick<Settings, 'jwtSecret'>,
+  db: Kysely<Database>,
+  request: FastifyRequest,
+): Promise<AuthProfile> {
+  const token = bearerToken(request.headers.authorization);
+  const profile = token ? await verifyAccessToken(settings.jwtSecret, token) : null;
+  if (!profile) throw httpError(401, MISSING_TOKEN_MESSAGE);
+  if (profile.familyId && (await isFamilyRevoked(db, profile.familyId)))
+    throw httpError(401, MISSING_TOKEN_MESSAGE);
+  return profile;
+}
+
+/**
+ * 401 unless the request carries a valid access token of a customer (or the anonymous account);
+ * 403 for a provider's console token. Sets `request.profile`.
  */
 export function makeAuthenticate(
   settings: Pick<Settings, 'jwtSecret'>,
   db: Kysely<Database>,
 ): Guard {
   return async (request) => {
-    const token = bearerToken(request.headers.authorization);
-    const profile = token ? await verifyAccessToken(settings.jwtSecret, token) : null;
-    if (!profile) throw httpError(401, MISSING_TOKEN_MESSAGE);
-    if (profile.familyId && (await isFamilyRevoked(db, profile.familyId)))
-      throw httpError(401, MISSING_TOKEN_MESSAGE);
+    const profile = await verifiedProfile(settings, db, request);
+    if (profile.role === 'provider') throw httpError(403, PROVIDER_REFUSED_MESSAGE);
+    request.profile = profile;
+  };
+}
+
+/** 401 without a valid token; 403 unless it is a provider's console token. Sets `request.profile`. */
+export function makeRequireProvider(
+  settings: Pick<Settings, 'jwtSecret'>,
+  db: Kysely<Database>,
+): Guard {
+  return async (request) => {
+    const profile = await verifiedProfile(settings, db, request);
+    if (profile.role !== 'provider') throw httpError(403, CONSOLE_ONLY_MESSAGE);
     request.profile = profile;
   };
 }

@@ -5,6 +5,7 @@ import * as booking from './migrations/002_booking.js';
 import * as realtime from './migrations/003_realtime.js';
 import * as realtimePathRange from './migrations/004_realtime_path_range.js';
 import * as accountsAndSearch from './migrations/005_accounts_and_search.js';
+import * as consoleTables from './migrations/006_console.js';
 
 const migrations: Record<string, Migration> = {
   '001_account': account,
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '003_realtime': realtime,
   '004_realtime_path_range': realtimePathRange,
   '005_accounts_and_search': accountsAndSearch,
+  '006_console': consoleTables,
 };
 
 const provider: MigrationProvider = {

@@ -62,17 +62,18 @@ export async function identityRoutes(app: FastifyInstance, tokens: IdentityToken
 
     scope.post(`${IDENTITY}/accounts::signInWithCustomToken`, async (request, reply) => {
       const token = field(request.body, 'token');
-      const uid = token ? await tokens.verifyCustomToken(token) : null;
-      if (!uid) {
+      const custom = token ? await tokens.verifyCustomToken(token) : null;
+      if (!custom) {
         request.log.info('realtime sign-in refused: invalid custom token');
         return authError(reply, 'INVALID_CUSTOM_TOKEN');
       }
+      const { uid, claims } = custom;
       const authTime = Math.floor(Date.now() / 1000);
       return {
         kind: 'identitytoolkit#VerifyCustomTokenResponse',
         localId: uid,
-        idToken: await tokens.createIdToken(uid, authTime),
-        refreshToken: await tokens.createRefreshToken(uid, authTime),
+        idToken: await tokens.createIdToken(uid, authTime, claims),
+        refreshToken: await tokens.createRefreshToken(uid, authTime, claims),
         expiresIn: String(ID_TOKEN_LIFETIME),
         isNewUser: false,
       };
@@ -104,12 +105,13 @@ export async function identityRoutes(app: FastifyInstance, tokens: IdentityToken
       const refreshToken = field(request.body, 'refresh_token');
       const verified = refreshToken ? await tokens.verifyRefreshToken(refreshToken) : null;
       if (!verified) return authError(reply, 'INVALID_REFRESH_TOKEN');
-      const idToken = await tokens.createIdToken(verified.uid, verified.authTime);
+      const { uid, authTime, claims } = verified;
+      const idToken = await tokens.createIdToken(uid, authTime, claims);
       return {
         access_token: idToken,
         expires_in: String(ID_TOKEN_LIFETIME),
         token_type: 'Bearer',
-        refresh_token: await tokens.createRefreshToken(verified.uid, verified.authTime),
+        refresh_token: await tokens.createRefreshToken(uid, authTime, claims),
         id_token: idToken,
         user_id: verified.uid,
         project_id: tokens.projectId,

@@ -18,15 +18,47 @@ const REFRESH_TOKEN_LIFETIME = 30 * 24 * 60 * 60;
 
 type TokenKind = 'custom' | 'id' | 'refresh';
 
+/**
+ * Extra claims a custom token gives its user (as firebase-admin's developer claims): they ride in the
+ * ID token, where access rules read them as `auth.token.<name>`, and survive every refresh.
+ */
+export type DeveloperClaims = Record<string, string | number | boolean>;
+
+const RESERVED_CLAIMS = new Set(
+  ['aud', 'auth_time', 'exp', 'firebase', 'iat', 'iss', 'nbf', 'sub', 'uid', 'user_id'].concat([
+    'acr',
+    'amr',
+    'at_hash',
+    'azp',
+    'cnf',
+    'c_hash',
+    'jti',
+    'nonce',
+  ]),
+);
+
+/** The developer claims of a token payload: plain values under names Firebase leaves to developers. */
+function developerClaims(value: unknown): DeveloperClaims {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+  const out: DeveloperClaims = {};
+  for (const [name, v] of Object.entries(value as Record<string, unknown>)) {
+    if (RESERVED_CLAIMS.has(name)) continue;
+    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') out[name] = v;
+  }
+  return out;
+}
+
 export interface IdentityTokens {
-  createCustomToken(uid: string): Promise<string>;
-  verifyCustomToken(token: string): Promise<string | null>;
-  createIdToken(uid: string, authTime?: number): Promise<string>;
+  createCustomToken(uid: string, claims?: DeveloperClaims): Promise<string>;
+  verifyCustomToken(token: string): Promise<{ uid: string; claims: DeveloperClaims } | null>;
+  createIdToken(uid: string, authTime?: number, claims?: DeveloperClaims): Promise<string>;
   verifyIdToken(
     token: string,
   ): Promise<{ uid: string; exp: number; claims: Record<string, unknown> } | null>;
-  createRefreshToken(uid: string, authTime: number): Promise<string>;
-  verifyRefreshToken(token: string): Promise<{ uid: string; authTime: number } | null>;
+  createRefreshToken(uid: string, authTime: number, claims?: DeveloperClaims): Promise<string>;
+  verifyRefreshToken(
+    token: string,
+  ): Promise<{ uid: string; authTime: number; claims: DeveloperClaims } | null>;
   projectId: string;
 }
 
@@ -52,10 +84,11 @@ export function createIdentityTokens(secret: string, projectId: string): Identit
   return {
     projectId,
 
-    async createCustomToken(uid) {
+    async createCustomToken(uid, claims = {}) {
       if (!isValidUid(uid)) throw new Error('invalid uid');
       const iat = now();
-      return new SignJWT({ uid })
+      const extra = developerClaims(claims);
+      return new SignJWT(Object.keys(extra).length ? { uid, claims: extra } : { uid })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setAudience(CUSTOM_TOKEN_AUDIENCE)
         .setIssuer(account)
@@ -72,15 +105,17 @@ export function createIdentityTokens(secret: string, projectId: string): Identit
           audience: CUSTOM_TOKEN_AUDIENCE,
           issuer: account,
         });
-        return isValidUid(payload.uid) ? payload.uid : null;
+        if (!isValidUid(payload.uid)) return null;
+        return { uid: payload.uid, claims: developerClaims(payload.claims) };
       } catch {
         return null;
       }
     },
 
-    async createIdToken(uid, authTime = now()) {
+    async createIdToken(uid, authTime = now(), claims = {}) {
       const iat = now();
       return new SignJWT({
+        ...developerClaims(claims),
         user_id: uid,
         auth_time: authTime,
         firebase: { identities: {}, sign_in_provider: 'custom' },
@@ -108,9 +143,9 @@ export function createIdentityTokens(secret: string, projectId: string): Identit
       }
     },
 
-    async createRefreshToken(uid, authTime) {
+    async createRefreshToken(uid, authTime, claims = {}) {
       const iat = now();
-      return new SignJWT({ auth_time: authTime })
+      return new SignJWT({ auth_time: authTime, claims: developerClaims(claims) })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setIssuer(idIssuer)
         .setSubject(uid)
@@ -127,7 +162,7 @@ export function createIdentityTokens(secret: string, projectId: string): Identit
         });
         if (!isValidUid(payload.sub)) return null;
         const authTime = typeof payload.auth_time === 'number' ? payload.auth_time : now();
-        return { uid: payload.sub, authTime };
+        return { uid: payload.sub, authTime, claims: developerClaims(payload.claims) };
       } catch {
         return null;
       }

@@ -2,7 +2,10 @@ import type { Settings } from '../settings.js';
 
 /** The production Firebase project, reached through firebase-admin with the service account. */
 export interface FirebaseProject {
-  createCustomToken(uid: string): Promise<string>;
+  createCustomToken(
+    uid: string,
+    claims?: Record<string, string | number | boolean>,
+  ): Promise<string>;
   set(path: string[], value: unknown): Promise<void>;
   push(path: string[], value: unknown): Promise<string>;
 }
@@ -26,7 +29,7 @@ export async function connectFirebaseProject(
   const auth = getAuth(app);
   const database = getDatabase(app);
   return {
-    createCustomToken: (uid) => auth.createCustomToken(uid),
+    createCustomToken: (uid, claims) => auth.createCustomToken(uid, claims),
     set: async (path, value) => {
       await database.ref(path.join('/')).set(value);
     },

@@ -45,7 +45,9 @@ export default async function realtimePlugin(app: FastifyInstance): Promise<void
 
   await realtimeSocket(app, hub, limits);
   await identityRoutes(app, tokens);
-  realtimeTokenRoute(app, firebase ? firebase.createCustomToken : tokens.createCustomToken);
+  const createCustomToken = firebase ? firebase.createCustomToken : tokens.createCustomToken;
+  realtimeTokenRoute(app, createCustomToken);
+  app.decorate('realtime', { writer, createCustomToken });
   if (!settings.production) devRealtimeRoutes(app, writer);
 
   const stopStatusWrites = writeStatusOnChange(app.events, writer.set, (err, change) =>

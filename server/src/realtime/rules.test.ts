@@ -8,6 +8,8 @@ const OTHER = '22222222-2222-4222-8222-222222222222';
 const P = '33333333-3333-4333-8333-333333333333';
 
 const customer: Viewer = { uid: C };
+const provider: Viewer = { uid: P, token: { role: 'provider' } };
+const otherProvider: Viewer = { uid: OTHER, token: { role: 'provider' } };
 const otherCustomer: Viewer = { uid: OTHER };
 const nobody: Viewer = null;
 
@@ -25,6 +27,9 @@ const stored: JsonValue = setAt(
   ['Development', 'ProfileSchedule', C, 's1'],
   { scheduleStatus: '1' },
 );
+const withProviderTree = setAt(stored, ['Development', 'ProviderSchedule', P, 's1'], {
+  scheduleStatus: '0',
+});
 
 function split(path: string): string[] {
   return path.split('/').filter(Boolean);
@@ -57,8 +62,22 @@ describe('database.rules.json as the server applies it', () => {
     ['a chat id of the wrong length', customer, `chats/x${C}`, false],
     ['every chat', customer, 'chats', false],
     ['the root', customer, '', false],
+    ['a provider’s own tree', provider, `Development/ProviderSchedule/${P}`, true],
+    ['another provider’s tree', otherProvider, `Development/ProviderSchedule/${P}`, false],
+    ['a provider’s tree by a customer', customer, `Development/ProviderSchedule/${P}`, false],
+    [
+      'a provider’s tree by a customer with her id',
+      { uid: P },
+      `Development/ProviderSchedule/${P}`,
+      false,
+    ],
+    ['every provider’s tree', provider, 'Development/ProviderSchedule', false],
+    ['a customer’s tree by a provider', provider, `Development/ProfileSchedule/${C}`, false],
+    ['a chat beginning with her id', provider, `chats/${P}${C}/messages`, true],
+    ['a chat ending with her id', provider, `chats/${C}${P}/messages`, false],
+    ['a chat of another provider', otherProvider, `chats/${P}${C}/messages`, false],
   ])('read %s', (_name, viewer, path, allowed) => {
-    expect(rules.canRead(viewer, split(path), stored)).toBe(allowed);
+    expect(rules.canRead(viewer, split(path), withProviderTree)).toBe(allowed);
   });
 
   const own = `chats/${P}${C}/messages`;
@@ -106,6 +125,30 @@ describe('database.rules.json as the server applies it', () => {
       false,
     ],
     ['the root', customer, '', { a: 1 }, false],
+    ['a provider’s message in her chat', provider, `${own}/k1`, message(P), true],
+    ['a provider’s message with a forged author', provider, `${own}/k1`, message(C), false],
+    [
+      'a provider’s message in a chat ending with her id',
+      provider,
+      `chats/${C}${P}/messages/k1`,
+      message(P),
+      false,
+    ],
+    ['a message into another provider’s chat', otherProvider, `${own}/k1`, message(OTHER), false],
+    [
+      'a customer’s message into a chat beginning with her id',
+      customer,
+      `chats/${C}${OTHER}/messages/k1`,
+      message(),
+      false,
+    ],
+    [
+      'her own tree',
+      provider,
+      `Development/ProviderSchedule/${P}/s1`,
+      { scheduleStatus: '1' },
+      false,
+    ],
   ])('write %s', (_name, viewer, path, value, allowed) => {
     expect(mayPut(rules, viewer, path, value)).toBe(allowed);
   });
