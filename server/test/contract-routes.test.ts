@@ -29,14 +29,16 @@ describe('routes of the contract', () => {
     expect(mismatches).toEqual([]);
   });
 
-  it('guards every route as the contract says: a session, a customer, or anyone', () => {
+  it('guards every route as the contract says: a session, a customer, a provider, or anyone', () => {
     const wrong = allEndpoints().flatMap(({ resource, name, endpoint }) => {
       const hooks = t.app.routeGuards.get(`${endpoint.method} ${endpoint.path}`) ?? [];
       const guard = hooks.includes(t.app.requireCustomer)
         ? 'customer'
         : hooks.includes(t.app.authenticate)
           ? 'session'
-          : 'none';
+          : hooks.includes(t.app.requireProvider)
+            ? 'provider'
+            : 'none';
       return guard === endpoint.access
         ? []
         : [`${resource}.${name}: ${guard}, not ${endpoint.access}`];
