@@ -177,6 +177,19 @@ describe('requests and appointments', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
+  it('announces a withdrawal that came while her own refusal failed', async () => {
+    await signIn();
+    backend.on('POST api/v1/ProviderConsole/Schedules/s1/Refuse', {
+      status: 409,
+      message: 'Este agendamento já foi cancelado.',
+    });
+    fireEvent.click(card(/^Beatriz/).getByRole('button', { name: 'Recusar' }));
+    await screen.findByRole('alertdialog');
+    list = [];
+    await act(async () => realtime.treeChanged?.());
+    expect(await screen.findByText('Beatriz cancelou a solicitação.')).toBeTruthy();
+  });
+
   it('follows her realtime tree: new requests appear, withdrawn ones are announced', async () => {
     await signIn();
     list = [schedule('s2', 'Camila', 0), schedule('s1', 'Beatriz', 0)];

@@ -56,6 +56,7 @@ export function ConsoleScreen({
       await changeSchedule(action, schedule.id);
       setDone(actionDoneMessage(action, schedule.customerFirstName || 'Cliente'));
     } catch (error) {
+      schedules.unmarkHandled(schedule.id);
       setAlert(messageOf(error));
     } finally {
       setBusyId(null);

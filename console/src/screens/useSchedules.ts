@@ -57,10 +57,12 @@ export function useSchedules(db: Database | null, providerId: string) {
 
   /** Marks a schedule as answered by her, so its leaving the list is no news. */
   const markHandled = useCallback((id: string) => handled.current.add(id), []);
+  /** Her answer did not go through: its leaving the list would be news again. */
+  const unmarkHandled = useCallback((id: string) => handled.current.delete(id), []);
   const dismissWithdrawn = useCallback(
     (id: string) => setWithdrawn((w) => w.filter((s) => s.id !== id)),
     [],
   );
 
-  return { list, error, reload, withdrawn, markHandled, dismissWithdrawn };
+  return { list, error, reload, withdrawn, markHandled, unmarkHandled, dismissWithdrawn };
 }
