@@ -10,7 +10,7 @@ import { historyDetail } from '../core/api/schedules';
 import { firstWord } from '../core/format';
 import { getMessageError } from '../core/messages';
 import { AlertDialog, colors, fontFamilies, images, type ImageName } from '../core/ui';
-import { HeaderBack } from './HeaderBack';
+import { HeaderBack } from '../core/ui';
 import { historicDetails, type HistoryRecord } from './historyRules';
 import { StarDisplay } from './Stars';
 

@@ -11,7 +11,7 @@ import {
 import { navigation, useSceneHeader } from '../app/navigation';
 import { historyList } from '../core/api/schedules';
 import { colors, fontFamilies, images } from '../core/ui';
-import { HeaderBack } from './HeaderBack';
+import { HeaderBack } from '../core/ui';
 import { HistoricItem } from './HistoricItem';
 import type { HistoryEntry } from './historyRules';
 

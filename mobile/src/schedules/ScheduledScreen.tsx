@@ -15,7 +15,7 @@ import { AlertDialog, colors, fontFamilies, images } from '../core/ui';
 import { sizedPhoto } from '../booking/providers/search';
 import { CancelScheduleModal } from './CancelScheduleModal';
 import { ChatIcon } from './ChatIcon';
-import { HeaderBack } from './HeaderBack';
+import { HeaderBack } from '../core/ui';
 import { InfoCard, PaymentRow, PlaceAndTime, ProviderLine, ServiceRows } from './ScheduleCards';
 import { isConfirmed, paymentLine, statusPill } from './scheduleRules';
 

@@ -4,7 +4,7 @@ import { navigation, useSceneHeader } from '../app/navigation';
 import type { ScheduleEntry } from '@tavela/contracts';
 import { scheduledList } from '../core/api/schedules';
 import { colors, fontFamilies, images } from '../core/ui';
-import { HeaderBack } from './HeaderBack';
+import { HeaderBack } from '../core/ui';
 import { ScheduledServiceItem } from './ScheduledServiceItem';
 import { WaitingBackdrop } from './WaitingBackdrop';
 

@@ -9,3 +9,4 @@ export { ConfirmDialog } from './ConfirmDialog';
 export { LoadingOverlay, UploadProgressOverlay } from './LoadingOverlay';
 export { images } from './images';
 export type { ImageName } from './images';
+export { HeaderBack } from './HeaderBack';

@@ -1,8 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
-  Pressable,
   SectionList,
   StyleSheet,
   Text,
@@ -11,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { navigation, useSceneHeader } from '../../app/navigation';
-import { colors, fontFamilies, images } from '../../core/ui';
+import { HeaderBack, colors, fontFamilies } from '../../core/ui';
 import { NoticeCard } from './NoticeCard';
 import { notificationList } from '../../core/api/notifications';
 import {
@@ -27,20 +25,6 @@ import {
 /** Scroll events further apart than this belong to separate movements (the web reports no drag start). */
 const MOVEMENT_GAP_MS = 250;
 
-function HeaderBack() {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Voltar"
-      hitSlop={10}
-      onPress={() => navigation.pop()}
-      style={styles.back}
-    >
-      <Image source={images.volta} style={styles.backImage} />
-    </Pressable>
-  );
-}
-
 /** The customer's notices by day, a page at a time; a notice opens its chat or its schedule. */
 export function NotificationListScreen() {
   const [sections, setSections] = useState<NoticeSection[]>([]);
@@ -48,7 +32,16 @@ export function NotificationListScreen() {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   const state = useRef({ paging: initialPaging, lastScrollAt: 0, mounted: true });
 
-  useSceneHeader(useMemo(() => ({ title: 'Notificações', left: <HeaderBack />, right: null }), []));
+  useSceneHeader(
+    useMemo(
+      () => ({
+        title: 'Notificações',
+        left: <HeaderBack onPress={() => navigation.pop()} />,
+        right: null,
+      }),
+      [],
+    ),
+  );
 
   const load = useCallback(async (page: number) => {
     const apply = (event: PagingEvent) => {
@@ -164,8 +157,6 @@ export function NotificationListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.backgroundApp },
-  back: { marginLeft: 10 },
-  backImage: { width: 36, height: 36 },
   content: { paddingTop: 6, paddingBottom: 24 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
   heading: {

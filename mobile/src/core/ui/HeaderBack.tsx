@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
-import { images } from '../core/ui';
+import { images } from './images';
 
-/** The back picture at the left of a screen's own header; the screen says what it does. */
+/** The back picture `volta` at the left of a screen's own header; the screen says what it does. */
 export function HeaderBack({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
