@@ -6,6 +6,54 @@ import tseslint from 'typescript-eslint';
 
 const PRESSABLE = '/^(Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback)$/';
 
+// Every pressable element named and given a role for screen readers (on the web they become
+// real buttons with labels).
+const PRESSABLE_RULES = [
+  {
+    selector: `JSXOpeningElement[name.name=${PRESSABLE}]:not(:has(JSXAttribute[name.name='accessibilityRole'])):not(:has(JSXSpreadAttribute))`,
+    message: 'A pressable element needs an accessibilityRole.',
+  },
+  {
+    selector: `JSXOpeningElement[name.name=${PRESSABLE}]:not(:has(JSXAttribute[name.name='accessibilityLabel'])):not(:has(JSXSpreadAttribute))`,
+    message: 'A pressable element needs an accessibilityLabel.',
+  },
+];
+
+// Colours: the palette (`core/ui/colors`) holds every value by name, and the theme maps each role
+// to one of them. Outside the UI kit, screens style themselves by role; only the artwork that is
+// drawn in the palette's own colours reads it.
+const PALETTE_FILES = [
+  'mobile/src/core/ui/**',
+  'mobile/src/profile/menu/MenuIllustration.tsx',
+  'mobile/src/account/components/PathCopyBackground.tsx',
+];
+const PALETTE_IMPORTS = [
+  {
+    regex: '(^|/)core/ui/colors$',
+    message: "Use the colour's role from `theme` (core/ui); the palette is the theme's source.",
+  },
+  {
+    regex: '(^|/)core/ui(/index)?$',
+    importNames: ['colors'],
+    message: "Use the colour's role from `theme` (core/ui); the palette is the theme's source.",
+  },
+];
+// A colour written out in a screen: hex, rgb() or rgba().
+const COLOUR_LITERAL = {
+  selector:
+    'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/], TemplateElement[value.raw=/(#[0-9a-fA-F]{3,8}\\b|rgba?\\()/]',
+  message: 'Name the colour in the palette (core/ui/colors) and use its role from `theme`.',
+};
+const NAVIGATION_FILES = [
+  'mobile/src/app/navigation.ts',
+  'mobile/src/app/Navigator.tsx',
+  'mobile/src/app/webAddresses.ts',
+];
+const NAVIGATOR_IMPORT = {
+  group: ['@react-navigation/*'],
+  message: 'Screens move through app/navigation, never the navigator library itself.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -64,25 +112,19 @@ export default tseslint.config(
     },
   },
   {
-    // React Native's own rules, and every pressable element named and given a role for
-    // screen readers (on the web they become real buttons with labels).
+    // React Native's own rules, and the pressable elements' names and roles.
     files: ['mobile/**/*.tsx'],
     plugins: { 'react-native': reactNative },
     rules: {
       'react-native/no-single-element-style-arrays': 'error',
       'react-native/split-platform-components': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `JSXOpeningElement[name.name=${PRESSABLE}]:not(:has(JSXAttribute[name.name='accessibilityRole'])):not(:has(JSXSpreadAttribute))`,
-          message: 'A pressable element needs an accessibilityRole.',
-        },
-        {
-          selector: `JSXOpeningElement[name.name=${PRESSABLE}]:not(:has(JSXAttribute[name.name='accessibilityLabel'])):not(:has(JSXSpreadAttribute))`,
-          message: 'A pressable element needs an accessibilityLabel.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...PRESSABLE_RULES],
     },
+  },
+  {
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    ignores: [...PALETTE_FILES, 'mobile/src/profile/cards/BrandPicture.tsx', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...PRESSABLE_RULES, COLOUR_LITERAL] },
   },
   {
     files: ['mobile/**/*.{ts,tsx}'],
@@ -96,24 +138,18 @@ export default tseslint.config(
   },
   {
     files: ['mobile/src/**/*.{ts,tsx}'],
-    ignores: [
-      'mobile/src/app/navigation.ts',
-      'mobile/src/app/Navigator.tsx',
-      'mobile/src/app/webAddresses.ts',
-    ],
+    ignores: [...NAVIGATION_FILES, ...PALETTE_FILES],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@react-navigation/*'],
-              message: 'Screens move through app/navigation, never the navigator library itself.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [NAVIGATOR_IMPORT, ...PALETTE_IMPORTS] }],
     },
+  },
+  {
+    files: NAVIGATION_FILES,
+    rules: { 'no-restricted-imports': ['error', { patterns: PALETTE_IMPORTS }] },
+  },
+  {
+    files: PALETTE_FILES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [NAVIGATOR_IMPORT] }] },
   },
   {
     // The app loads the contract's run-time part only: routes, business-time rules, constants.

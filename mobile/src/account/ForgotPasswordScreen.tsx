@@ -4,7 +4,7 @@ import isEmail from 'validator/lib/isEmail';
 import { navigation } from '../app/navigation';
 import { forgotPassword } from '../core/api/account';
 import { getMessageError } from '../core/messages';
-import { ActionButton, AlertDialog, SharedStyles, colors, fontFamilies, images } from '../core/ui';
+import { ActionButton, AlertDialog, SharedStyles, fontFamilies, images, theme } from '../core/ui';
 import { TextField } from './components/TextField';
 import { useTopSpace } from './components/useTopSpace';
 
@@ -80,7 +80,7 @@ export function ForgotPasswordScreen() {
           autoComplete="email"
           returnKeyType="send"
           onSubmitEditing={() => void send()}
-          focusColor={colors.frenchRose}
+          focusColor={theme.accent}
           error={errors.email}
         />
         <ActionButton
@@ -102,19 +102,19 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: theme.background },
   content: { paddingHorizontal: 28, paddingBottom: 60 },
   title: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 28,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
   },
   subtitle: {
     marginTop: 10,
     fontSize: 16,
     lineHeight: 22,
-    color: colors.black60,
+    color: theme.textMuted,
     textAlign: 'center',
   },
   spring: { width: 120, height: 30, alignSelf: 'center', marginTop: 18, marginBottom: 18 },

@@ -13,7 +13,7 @@ import { Config } from '../app/Config';
 import { navigation } from '../app/navigation';
 import { getMessageError } from '../core/messages';
 import { writeKey, writeTokens } from '../core/signInStore';
-import { ActionButton, AlertDialog, colors, fontFamilies, images } from '../core/ui';
+import { ActionButton, AlertDialog, fontFamilies, images, theme } from '../core/ui';
 import { isAppleSignInAvailable, onAppleCredentialRevoked } from '../platform/appleSignIn';
 import type { SocialSignInResult } from '../platform/socialSignIn';
 import { completeSignInRedirect } from '../platform/socialSignIn/webRedirect';
@@ -257,7 +257,7 @@ export function LoginScreen() {
             autoComplete="email"
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
-            focusColor={colors.bluemid}
+            focusColor={theme.fieldUnderlineFocused}
           />
           <TextField
             ref={passwordRef}
@@ -269,7 +269,7 @@ export function LoginScreen() {
             autoComplete="password"
             returnKeyType="go"
             onSubmitEditing={() => void signInWithEmail()}
-            focusColor={colors.bluemid}
+            focusColor={theme.fieldUnderlineFocused}
           />
           <ActionButton
             title="entrar"
@@ -290,13 +290,13 @@ export function LoginScreen() {
             <SocialButton
               label="Facebook"
               image={images.facebook}
-              color={colors.face}
+              color={theme.brandFacebook}
               onPress={() => void signInFacebook()}
             />
             <SocialButton
               label="Google"
               image={images.google}
-              color={colors.google}
+              color={theme.brandGoogle}
               onPress={() => void signInGoogle()}
             />
           </View>
@@ -353,7 +353,7 @@ function SocialButton({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: theme.background },
   splash: { alignItems: 'center', justifyContent: 'center' },
   logo: { width: 180, height: 180 },
   content: { paddingHorizontal: 28, paddingBottom: 60, alignItems: 'stretch' },
@@ -361,26 +361,26 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 24,
     lineHeight: 32,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
     marginHorizontal: 12,
   },
   spring: { width: 120, height: 30, alignSelf: 'center', marginTop: 10, marginBottom: 18 },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderRadius: 16,
     paddingHorizontal: 20,
     paddingTop: 8,
     paddingBottom: 20,
-    shadowColor: colors.black,
+    shadowColor: theme.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 3,
   },
   button: { borderRadius: 10 },
-  enter: { backgroundColor: colors.photoBorder, marginTop: 22 },
-  register: { backgroundColor: colors.frenchRose, marginTop: 12 },
+  enter: { backgroundColor: theme.primaryAction, marginTop: 22 },
+  register: { backgroundColor: theme.accentAction, marginTop: 12 },
   socialRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 24, gap: 14 },
   social: {
     width: 144,
@@ -392,10 +392,10 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   socialImage: { width: 22, height: 22, marginRight: 8 },
-  socialLabel: { color: colors.white, fontWeight: 'bold', fontSize: 13, letterSpacing: 0.5 },
+  socialLabel: { color: theme.textOnAccent, fontWeight: 'bold', fontSize: 13, letterSpacing: 0.5 },
   forgot: { alignSelf: 'center', marginTop: 22, paddingVertical: 4 },
   forgotText: {
-    color: colors.limedSpruce,
+    color: theme.linkSecondary,
     fontSize: 15,
     fontFamily: fontFamilies.acreSemibold,
     textDecorationLine: 'underline',
@@ -405,14 +405,14 @@ const styles = StyleSheet.create({
     paddingTop: 4,
     paddingBottom: 14,
     fontSize: 12,
-    color: colors.black40,
+    color: theme.textFaint,
   },
   redirect: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: colors.white,
+    backgroundColor: theme.background,
   },
-  redirectText: { fontSize: 16, color: colors.tundora, textAlign: 'center' },
+  redirectText: { fontSize: 16, color: theme.text, textAlign: 'center' },
 });

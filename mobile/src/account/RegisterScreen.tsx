@@ -5,14 +5,7 @@ import { navigation } from '../app/navigation';
 import { register, sendSmsValidation } from '../core/api/account';
 import { getMessageError } from '../core/messages';
 import { writeKey, writeTokens } from '../core/signInStore';
-import {
-  ActionButton,
-  AlertDialog,
-  LoadingOverlay,
-  colors,
-  fontFamilies,
-  images,
-} from '../core/ui';
+import { ActionButton, AlertDialog, LoadingOverlay, fontFamilies, images, theme } from '../core/ui';
 import { AddressFields, useAddressFields, type AddressValues } from './AddressFields';
 import { TermsToggle } from './components/TermsToggle';
 import { TextField } from './components/TextField';
@@ -238,7 +231,7 @@ export function RegisterScreen(props: RegisterProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: theme.background },
   content: {
     paddingHorizontal: 28,
     paddingBottom: 48,
@@ -249,11 +242,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 8,
   },
-  title: { fontFamily: fontFamilies.acreSemibold, fontSize: 28, color: colors.tundora },
+  title: { fontFamily: fontFamilies.acreSemibold, fontSize: 28, color: theme.text },
   logo: { width: 104, height: 32 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   narrow: { flex: 2, marginRight: 16 },
   wide: { flex: 3 },
   gap: { width: 16 },
-  submit: { marginTop: 28, backgroundColor: colors.frenchRose },
+  submit: { marginTop: 28, backgroundColor: theme.accentAction },
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Config } from '../app/Config';
 import { navigation } from '../app/navigation';
-import { ActionButton, LoadingOverlay, colors, fontFamilies, images } from '../core/ui';
+import { ActionButton, LoadingOverlay, fontFamilies, images, theme } from '../core/ui';
 import { WebPage } from '../platform/WebPage';
 
 export const PRIVACY_PAGE = `${Config.API.URL}content/files/Politica-de-Privacidade-TAVELA.html`;
@@ -68,7 +68,7 @@ export function TermsPoliticsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: theme.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -76,20 +76,20 @@ const styles = StyleSheet.create({
     paddingRight: 20,
     height: 64,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderBottomColor: theme.divider,
   },
-  title: { flex: 1, fontFamily: fontFamilies.acreSemibold, fontSize: 18, color: colors.tundora },
+  title: { flex: 1, fontFamily: fontFamilies.acreSemibold, fontSize: 18, color: theme.text },
   spring: { width: 64, height: 16, marginLeft: 12 },
   web: { flex: 1 },
   failure: { flex: 1, paddingHorizontal: 32, justifyContent: 'center' },
   failureText: {
     fontSize: 16,
     lineHeight: 23,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
     fontFamily: fontFamilies.acreRegular,
     marginBottom: 24,
   },
   retry: { marginBottom: 12 },
-  back: { backgroundColor: colors.frenchRose },
+  back: { backgroundColor: theme.accentAction },
 });

@@ -5,7 +5,7 @@ import { navigation, useSceneFocus } from '../app/navigation';
 import { confirmSmsCode, sendSmsValidation } from '../core/api/account';
 import { useAppContainer, useAppStore } from '../core/AppContainer';
 import { getMessageError } from '../core/messages';
-import { AlertDialog, colors, fontFamilies, images } from '../core/ui';
+import { AlertDialog, fontFamilies, images, theme } from '../core/ui';
 import { CodeEntry } from './components/CodeEntry';
 import { useTopSpace } from './components/useTopSpace';
 
@@ -89,25 +89,25 @@ export function ValidationSmsScreen() {
 }
 
 export const smsStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: theme.background },
   content: { paddingHorizontal: 28, paddingBottom: 60, alignItems: 'stretch' },
   spring: { width: 96, height: 24, alignSelf: 'center', marginBottom: 18 },
   title: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 26,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
   },
   text: {
     marginTop: 14,
     fontSize: 16,
     lineHeight: 23,
-    color: colors.black60,
+    color: theme.textMuted,
     textAlign: 'center',
     fontFamily: fontFamilies.acreRegular,
   },
   link: { alignSelf: 'center', marginTop: 22, paddingVertical: 4 },
-  linkText: { color: colors.photoBorder, fontSize: 16, fontFamily: fontFamilies.acreSemibold },
+  linkText: { color: theme.link, fontSize: 16, fontFamily: fontFamilies.acreSemibold },
 });
 
 const styles = smsStyles;

@@ -5,7 +5,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainerProvider } from '../core/AppContainer';
 import '../core/format';
-import { colors, fontFaces } from '../core/ui';
+import { fontFaces, theme } from '../core/ui';
 import { PushBannerHost } from '../platform/push/PushBannerHost';
 import { SystemAlertHost } from '../platform/SystemAlertHost';
 import { startApp } from './startApp';
@@ -34,7 +34,7 @@ export default function App() {
           </>
         ) : (
           <View style={styles.loading}>
-            <ActivityIndicator color={colors.photoBorder} />
+            <ActivityIndicator color={theme.spinner} />
           </View>
         )}
       </SafeAreaProvider>
@@ -47,6 +47,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: theme.background,
   },
 });

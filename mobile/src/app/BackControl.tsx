@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { colors, images } from '../core/ui';
+import { images, theme } from '../core/ui';
 import type { BackImage } from './sceneTable';
 import { navigation } from './navigation';
 
@@ -35,9 +35,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   light: {
-    backgroundColor: colors.white,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
+    backgroundColor: theme.surface,
+    boxShadow: `0px 1px 4px ${theme.shadowSoft}`,
   },
-  dark: { backgroundColor: colors.black40 },
+  dark: { backgroundColor: theme.controlOnPhoto },
   image: { width: 36, height: 36 },
 });

@@ -6,7 +6,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
-import { SharedStyles, colors } from '../core/ui';
+import { SharedStyles, theme } from '../core/ui';
 import { BackControl } from './BackControl';
 import { navigationRef } from './navigation';
 import { scenesOf, type SceneEntry } from './sceneTable';
@@ -22,13 +22,13 @@ export function sceneOptions({ options }: SceneEntry): NativeStackNavigationOpti
   if (options.ownHeader) {
     return {
       headerShown: true,
-      headerStyle: { backgroundColor: colors.backgroundToolbar },
+      headerStyle: { backgroundColor: theme.toolbar },
       headerTitleStyle:
         SharedStyles.headerTitleStyle as NativeStackNavigationOptions['headerTitleStyle'],
       headerTitleAlign: 'center',
       headerShadowVisible: false,
       headerBackVisible: false,
-      contentStyle: { backgroundColor: colors.white },
+      contentStyle: { backgroundColor: theme.background },
     };
   }
   const base: NativeStackNavigationOptions = {
@@ -38,7 +38,7 @@ export function sceneOptions({ options }: SceneEntry): NativeStackNavigationOpti
     headerShadowVisible: false,
     headerBackVisible: false,
     headerStyle: options.transparentBar ? { backgroundColor: 'transparent' } : undefined,
-    contentStyle: { backgroundColor: colors.white },
+    contentStyle: { backgroundColor: theme.background },
   };
   if (options.back) {
     const image = options.back;
@@ -64,7 +64,7 @@ function sceneScreen(entry: SceneEntry) {
   return Scene as React.ComponentType<object>;
 }
 
-const loadingStyle = { flex: 1, backgroundColor: colors.white };
+const loadingStyle = { flex: 1, backgroundColor: theme.background };
 
 const sceneComponents = new Map<string, ReturnType<typeof sceneScreen>>();
 function componentOf(entry: SceneEntry) {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../core/ui';
+import { theme } from '../core/ui';
 
 /** Stands in for a screen that is not built yet; shows its scene key. */
 export function placeholderFor(key: string) {
@@ -18,6 +18,11 @@ export function placeholderFor(key: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  key: { fontSize: 18, color: colors.tundora },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.background,
+  },
+  key: { fontSize: 18, color: theme.text },
 });

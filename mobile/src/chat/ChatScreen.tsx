@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation, useSceneHeader } from '../app/navigation';
 import { useAppContainer } from '../core/AppContainer';
 import { getMessageError } from '../core/messages';
-import { AlertDialog, colors, images } from '../core/ui';
+import { AlertDialog, images, theme } from '../core/ui';
 import { ChatChannel } from './ChatChannel';
 import { registerChat } from '../core/api/chat';
 import { renderBubble, renderDay, renderSend } from './chatDrawing';
@@ -178,7 +178,7 @@ export function ChatScreen({ props }: { props?: Partial<ChatProps> }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundApp },
+  screen: { flex: 1, backgroundColor: theme.backgroundMuted },
   back: { marginLeft: 10 },
   backImage: { width: 36, height: 36 },
   input: { paddingLeft: 16 },

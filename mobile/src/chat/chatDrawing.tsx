@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BubbleProps, IMessage, MessageProps, SendProps } from 'react-native-gifted-chat';
-import { colors, fontFamilies, images } from '../core/ui';
+import { fontFamilies, images, theme } from '../core/ui';
 import { dayHeader, opensDay, timeOfDay } from './chatDays';
 
 /**
@@ -69,23 +69,23 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', marginHorizontal: 12 },
   rowRight: { justifyContent: 'flex-end' },
   rowLeft: { justifyContent: 'flex-start' },
-  time: { fontSize: 12, color: colors.black40, marginHorizontal: 8 },
+  time: { fontSize: 12, color: theme.textFaint, marginHorizontal: 8 },
   bubble: { maxWidth: 260, paddingVertical: 10, paddingLeft: 16, paddingRight: 22 },
   bubbleRight: {
-    backgroundColor: colors.spray,
+    backgroundColor: theme.bubbleOwn,
     borderRadius: 20,
     borderTopRightRadius: 0,
   },
   bubbleLeft: {
-    backgroundColor: colors.white,
+    backgroundColor: theme.bubbleOther,
     borderRadius: 20,
     borderTopLeftRadius: 0,
   },
   text: { fontSize: 14, fontFamily: fontFamilies.acreRegular },
-  textRight: { color: colors.limedSpruce },
-  textLeft: { color: colors.black },
+  textRight: { color: theme.bubbleOwnText },
+  textLeft: { color: theme.bubbleOtherText },
   day: { alignItems: 'center', marginTop: 12, marginBottom: 8 },
-  dayText: { fontSize: 12, color: colors.black40, fontFamily: fontFamilies.acreSemibold },
+  dayText: { fontSize: 12, color: theme.textFaint, fontFamily: fontFamilies.acreSemibold },
   send: { marginRight: 16, marginBottom: 10, alignSelf: 'flex-end' },
   sendImage: { width: 28, height: 28 },
 });

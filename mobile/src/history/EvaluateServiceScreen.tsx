@@ -11,9 +11,9 @@ import {
   AlertDialog,
   ConfirmDialog,
   UploadProgressOverlay,
-  colors,
   fontFamilies,
   images,
+  theme,
 } from '../core/ui';
 import type { PickedImage } from '../platform/imagePicker';
 import { useImagePicker } from '../platform/imagePickerSheet';
@@ -156,7 +156,7 @@ export function EvaluateServiceScreen({ props: service }: { props?: RatedService
           multiline
           textAlignVertical="top"
           style={styles.comment}
-          placeholderTextColor={colors.black40}
+          placeholderTextColor={theme.placeholder}
         />
 
         <ActionButton
@@ -193,33 +193,33 @@ export function EvaluateServiceScreen({ props: service }: { props?: RatedService
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: theme.background },
   content: { paddingHorizontal: 24, paddingBottom: 40 },
   title: {
     fontSize: 22,
     fontFamily: fontFamilies.acreSemibold,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
     marginBottom: 16,
   },
   divider: {
     height: StyleSheet.hairlineWidth * 2,
-    backgroundColor: colors.divider,
+    backgroundColor: theme.divider,
     marginVertical: 16,
   },
   provider: { flexDirection: 'row', alignItems: 'center' },
-  photo: { width: 64, height: 64, borderRadius: 32, backgroundColor: colors.limedSpruce8 },
+  photo: { width: 64, height: 64, borderRadius: 32, backgroundColor: theme.photoPlaceholder },
   providerText: { flex: 1, marginLeft: 14 },
   name: {
     fontSize: 17,
     fontFamily: fontFamilies.acreSemibold,
-    color: colors.tundora,
+    color: theme.text,
     marginBottom: 4,
   },
   heading: {
     fontSize: 16,
     fontFamily: fontFamilies.acreSemibold,
-    color: colors.tundora,
+    color: theme.text,
     marginBottom: 12,
   },
   slots: { flexDirection: 'row', justifyContent: 'space-between' },
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
     width: 90,
     height: 90,
     borderRadius: 8,
-    backgroundColor: colors.spray,
+    backgroundColor: theme.photoSlot,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -239,12 +239,12 @@ const styles = StyleSheet.create({
   comment: {
     height: 144,
     borderWidth: 1,
-    borderColor: colors.alto,
+    borderColor: theme.border,
     borderRadius: 8,
     padding: 12,
     fontSize: 15,
-    color: colors.tundora,
+    color: theme.text,
   },
-  send: { marginTop: 28, backgroundColor: colors.frenchRose },
+  send: { marginTop: 28, backgroundColor: theme.accentAction },
   sendDisabled: { opacity: 0.5 },
 });

@@ -9,7 +9,7 @@ import { likeProvider } from '../core/api/providers';
 import { historyDetail } from '../core/api/schedules';
 import { firstWord } from '../core/format';
 import { getMessageError } from '../core/messages';
-import { AlertDialog, colors, fontFamilies, images, type ImageName } from '../core/ui';
+import { AlertDialog, fontFamilies, images, theme, type ImageName } from '../core/ui';
 import { HeaderBack } from '../core/ui';
 import { historicDetails, type HistoryRecord } from './historyRules';
 import { StarDisplay } from './Stars';
@@ -211,7 +211,7 @@ function InfoRow({ icon, label, value }: { icon: ImageName; label: string; value
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.backgroundApp },
+  page: { flex: 1, backgroundColor: theme.backgroundMuted },
   content: { padding: 16, paddingBottom: 32 },
   priceLine: {
     flexDirection: 'row',
@@ -220,14 +220,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     marginBottom: 12,
   },
-  priceLabel: { fontSize: 16, fontFamily: fontFamilies.acreSemibold, color: colors.tundora },
-  price: { fontSize: 20, fontWeight: 'bold', color: colors.frenchRose },
+  priceLabel: { fontSize: 16, fontFamily: fontFamilies.acreSemibold, color: theme.text },
+  price: { fontSize: 20, fontWeight: 'bold', color: theme.accent },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderRadius: 12,
     padding: 16,
     marginBottom: 12,
-    shadowColor: colors.black,
+    shadowColor: theme.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -239,42 +239,42 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 12,
   },
-  cardTitle: { fontSize: 16, fontFamily: fontFamilies.acreSemibold, color: colors.tundora },
+  cardTitle: { fontSize: 16, fontFamily: fontFamilies.acreSemibold, color: theme.text },
   mark: { width: 26, height: 26 },
   providerRow: { flexDirection: 'row', alignItems: 'center' },
   providerPhoto: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: colors.limedSpruce8,
+    backgroundColor: theme.photoPlaceholder,
   },
   providerName: {
     marginLeft: 14,
     fontSize: 18,
     fontFamily: fontFamilies.acreSemibold,
-    color: colors.tundora,
+    color: theme.text,
   },
   stars: { alignItems: 'center', marginTop: 10 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
   icon: { width: 22, height: 22, marginRight: 12, marginTop: 2 },
   infoText: { flex: 1 },
-  label: { fontSize: 13, color: colors.black60, marginBottom: 2 },
-  value: { fontSize: 15, color: colors.tundora },
+  label: { fontSize: 13, color: theme.textMuted, marginBottom: 2 },
+  value: { fontSize: 15, color: theme.text },
   divider: {
     height: StyleSheet.hairlineWidth * 2,
-    backgroundColor: colors.divider,
+    backgroundColor: theme.divider,
     marginVertical: 12,
   },
   heading: {
     fontSize: 15,
     fontFamily: fontFamilies.acreSemibold,
-    color: colors.tundora,
+    color: theme.text,
     marginBottom: 10,
   },
   photos: { flexDirection: 'row', justifyContent: 'space-between' },
   photo: { width: 90, height: 90, borderRadius: 6 },
-  noPhoto: { backgroundColor: colors.limedSpruce8 },
-  comment: { fontSize: 15, color: colors.tundora, lineHeight: 21 },
+  noPhoto: { backgroundColor: theme.photoPlaceholder },
+  comment: { fontSize: 15, color: theme.text, lineHeight: 21 },
   serviceRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   check: { width: 18, height: 18, marginRight: 10 },
   flag: { width: 40, height: 26, marginRight: 10 },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RemotePicture } from '../booking/home/RemotePicture';
-import { colors, fontFamilies, images } from '../core/ui';
+import { fontFamilies, images, theme } from '../core/ui';
 import { historicCard, type HistoryEntry } from './historyRules';
 
 /** One past service: category and price, day and window, then the provider with her rating. */
@@ -36,13 +36,13 @@ export function HistoricItem({ entry, onPress }: { entry: HistoryEntry; onPress:
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderRadius: 12,
     marginHorizontal: 16,
     marginTop: 12,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    shadowColor: colors.black,
+    shadowColor: theme.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -55,18 +55,18 @@ const styles = StyleSheet.create({
     marginRight: 12,
     fontSize: 16,
     fontFamily: fontFamilies.acreSemibold,
-    color: colors.tundora,
+    color: theme.text,
   },
-  price: { fontSize: 16, fontWeight: 'bold', color: colors.frenchRose },
-  day: { marginTop: 4, fontSize: 14, color: colors.limedSpruce },
+  price: { fontSize: 16, fontWeight: 'bold', color: theme.accent },
+  day: { marginTop: 4, fontSize: 14, color: theme.textSecondary },
   divider: {
     height: StyleSheet.hairlineWidth * 2,
-    backgroundColor: colors.divider,
+    backgroundColor: theme.divider,
     marginVertical: 12,
   },
   provider: { flexDirection: 'row', alignItems: 'center' },
-  photo: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.limedSpruce8 },
-  name: { flex: 1, marginLeft: 10, fontSize: 14, color: colors.tundora },
+  photo: { width: 32, height: 32, borderRadius: 16, backgroundColor: theme.photoPlaceholder },
+  name: { flex: 1, marginLeft: 10, fontSize: 14, color: theme.text },
   star: { width: 16, height: 16, marginRight: 4 },
-  rating: { fontSize: 14, color: colors.tundora },
+  rating: { fontSize: 14, color: theme.text },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { navigation, useSceneHeader } from '../app/navigation';
 import { historyList } from '../core/api/schedules';
-import { colors, fontFamilies, images } from '../core/ui';
+import { fontFamilies, images, theme } from '../core/ui';
 import { HeaderBack } from '../core/ui';
 import { HistoricItem } from './HistoricItem';
 import type { HistoryEntry } from './historyRules';
@@ -47,7 +47,7 @@ export function HistoricListScreen() {
       {loading ? (
         <View style={styles.loading} accessibilityLiveRegion="polite">
           <Text style={styles.loadingText}>Carregando...</Text>
-          <ActivityIndicator color={colors.frenchRose} />
+          <ActivityIndicator color={theme.accent} />
         </View>
       ) : null}
       {!loading && entries.length === 0 ? (
@@ -81,7 +81,7 @@ function EmptyHistory() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.backgroundApp },
+  page: { flex: 1, backgroundColor: theme.backgroundMuted },
   loading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -89,13 +89,13 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     gap: 10,
   },
-  loadingText: { fontSize: 15, color: colors.tundora },
+  loadingText: { fontSize: 15, color: theme.text },
   list: { paddingBottom: 24 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: {
     fontSize: 18,
     fontFamily: fontFamilies.acreSemibold,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
     marginBottom: 24,
   },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import { nativeDriver } from '../platform/animation';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
-import { colors } from '../core/ui';
+import { theme } from '../core/ui';
 import { starFills, type StarFill } from './historyRules';
 
 const STAR =
@@ -11,20 +11,20 @@ const STAR =
 
 /** One star glyph: full in the accent colour, empty in the dark outline, half in both. */
 function StarGlyph({ fill, size, id }: { fill: StarFill; size: number; id: string }) {
-  const colour = fill === 'empty' ? colors.limedSpruce : colors.frenchRose;
+  const colour = fill === 'empty' ? theme.starEmpty : theme.starFull;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
       {fill === 'half' ? (
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0.5" stopColor={colors.frenchRose} stopOpacity="1" />
-            <Stop offset="0.5" stopColor={colors.frenchRose} stopOpacity="0" />
+            <Stop offset="0.5" stopColor={theme.starFull} stopOpacity="1" />
+            <Stop offset="0.5" stopColor={theme.starFull} stopOpacity="0" />
           </LinearGradient>
         </Defs>
       ) : null}
       <Path
         d={STAR}
-        fill={fill === 'full' ? colors.frenchRose : fill === 'half' ? `url(#${id})` : 'none'}
+        fill={fill === 'full' ? theme.starFull : fill === 'half' ? `url(#${id})` : 'none'}
         stroke={colour}
         strokeWidth={1.6}
         strokeLinejoin="round"

@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../core/ui';
+import { theme } from '../core/ui';
 import { pickImage, pickerTexts, type PickedImage, type PickSource } from './imagePicker';
 
 type OnPicked = (image: PickedImage) => void;
@@ -119,9 +119,9 @@ function Choice({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.black50 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: theme.backdrop },
   sheet: {
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingTop: 18,
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
     marginBottom: 8,
   },
@@ -138,9 +138,9 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 24,
     borderTopWidth: StyleSheet.hairlineWidth * 2,
-    borderTopColor: colors.divider,
+    borderTopColor: theme.divider,
   },
-  pressed: { backgroundColor: colors.black5 },
-  choiceText: { fontSize: 16, color: colors.limedSpruce, textAlign: 'center' },
-  muted: { color: colors.black60 },
+  pressed: { backgroundColor: theme.pressedStrong },
+  choiceText: { fontSize: 16, color: theme.textSecondary, textAlign: 'center' },
+  muted: { color: theme.textMuted },
 });

@@ -5,7 +5,7 @@ import { navigation } from '../app/navigation';
 import { cancelSchedule } from '../core/api/schedules';
 import { useAppStore } from '../core/AppContainer';
 import { getMessageError } from '../core/messages';
-import { ActionButton, AlertDialog, ConfirmDialog, colors, fontFamilies, images } from '../core/ui';
+import { ActionButton, AlertDialog, ConfirmDialog, fontFamilies, images, theme } from '../core/ui';
 import { showScheduledServices } from './landOnList';
 import { statusReaction } from './scheduleRules';
 import { ScheduleStatusChannel } from './ScheduleStatusChannel';
@@ -140,12 +140,12 @@ export function AwaitingResponseScreen({ setScheduleId, photo, firstName }: Awai
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: theme.background },
   content: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
   title: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 24,
-    color: colors.tundora,
+    color: theme.text,
     letterSpacing: 0.8,
     marginBottom: 36,
   },
@@ -154,16 +154,16 @@ const styles = StyleSheet.create({
     height: 140,
     borderRadius: 70,
     borderWidth: 3,
-    borderColor: colors.photoBorder,
-    backgroundColor: colors.alto,
+    borderColor: theme.photoRing,
+    backgroundColor: theme.imagePlaceholder,
   },
   name: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 20,
-    color: colors.tundora,
+    color: theme.text,
     marginTop: 16,
   },
   spring: { width: 180, height: 90, marginTop: 28 },
   bottom: { paddingHorizontal: 32 },
-  cancel: { backgroundColor: colors.black40 },
+  cancel: { backgroundColor: theme.mutedAction },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontFamilies } from '../core/ui';
+import { fontFamilies, theme } from '../core/ui';
 
 export interface CancelScheduleModalProps {
   isVisible: boolean;
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     flex: 1,
     width: '100%',
     height: '100%',
-    backgroundColor: colors.black50,
+    backgroundColor: theme.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 28,
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 380,
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderRadius: 14,
     overflow: 'hidden',
   },
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 20,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
     marginBottom: 12,
   },
@@ -86,14 +86,14 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.acreRegular,
     fontSize: 15,
     lineHeight: 22,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
   },
-  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.divider },
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: theme.divider },
   row: { flexDirection: 'row', height: 52 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: colors.black5 },
-  split: { width: StyleSheet.hairlineWidth * 2, backgroundColor: colors.divider },
-  notCancel: { fontSize: 16, color: colors.black60 },
-  cancel: { fontSize: 16, fontWeight: 'bold', color: colors.frenchRose },
+  pressed: { backgroundColor: theme.pressedStrong },
+  split: { width: StyleSheet.hairlineWidth * 2, backgroundColor: theme.divider },
+  notCancel: { fontSize: 16, color: theme.dismissAction },
+  cancel: { fontSize: 16, fontWeight: 'bold', color: theme.destructive },
 });

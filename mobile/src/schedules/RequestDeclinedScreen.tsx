@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '../app/navigation';
-import { ActionButton, colors, fontFamilies, images } from '../core/ui';
+import { ActionButton, fontFamilies, images, theme } from '../core/ui';
 import { WaitingBackdrop } from './WaitingBackdrop';
 
 /** The provider refused: back to the provider list the request started from. */
@@ -28,13 +28,13 @@ export function RequestDeclinedScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: theme.background },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   message: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 22,
     lineHeight: 30,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
   },
   sad: { width: 140, height: 140, marginTop: 32 },

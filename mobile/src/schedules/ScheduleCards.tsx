@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { StoredCardRow } from '../booking/payment/StoredCardRow';
 import { formatLongDateComma, formatStartWindow } from '../core/scheduleFormat';
-import { colors, fontFamilies, images } from '../core/ui';
+import { fontFamilies, images, theme } from '../core/ui';
 import type { PaymentLine } from './scheduleRules';
 
 /** A white card with a heading and, at its right, optional controls. */
@@ -126,48 +126,48 @@ export function PaymentRow({ line }: { line: PaymentLine }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderRadius: 14,
     marginHorizontal: 16,
     marginTop: 12,
     padding: 16,
-    shadowColor: colors.black,
+    shadowColor: theme.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   heading: { flexDirection: 'row', alignItems: 'center', minHeight: 28 },
-  title: { flex: 1, fontFamily: fontFamilies.acreSemibold, fontSize: 17, color: colors.tundora },
+  title: { flex: 1, fontFamily: fontFamilies.acreSemibold, fontSize: 17, color: theme.text },
   right: { flexDirection: 'row', alignItems: 'center' },
   entry: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 14 },
   icon: { width: 22, height: 22, marginRight: 12, marginTop: 1 },
   entryText: { flex: 1 },
-  entryHeading: { fontSize: 14, fontWeight: '600', color: colors.tundora },
-  entryValue: { fontSize: 14, color: colors.black60, marginTop: 3, lineHeight: 20 },
+  entryHeading: { fontSize: 14, fontWeight: '600', color: theme.text },
+  entryValue: { fontSize: 14, color: theme.textMuted, marginTop: 3, lineHeight: 20 },
   service: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   check: { width: 18, height: 18, marginRight: 10 },
-  serviceName: { fontSize: 14, color: colors.tundora },
+  serviceName: { fontSize: 14, color: theme.text },
   provider: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   photo: {
     width: 56,
     height: 56,
     borderRadius: 28,
     borderWidth: 2,
-    borderColor: colors.photoBorder,
-    backgroundColor: colors.alto,
+    borderColor: theme.photoRing,
+    backgroundColor: theme.imagePlaceholder,
   },
   providerText: { flex: 1, marginLeft: 14 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   providerName: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 16,
-    color: colors.tundora,
+    color: theme.text,
     marginRight: 8,
   },
   star: { width: 15, height: 15, marginRight: 4 },
-  rating: { fontSize: 14, fontWeight: '600', color: colors.limedSpruce },
-  distance: { fontSize: 13, color: colors.black60, marginTop: 4 },
-  cash: { fontSize: 15, color: colors.tundora, marginTop: 10 },
+  rating: { fontSize: 14, fontWeight: '600', color: theme.textSecondary },
+  distance: { fontSize: 13, color: theme.textMuted, marginTop: 4 },
+  cash: { fontSize: 15, color: theme.text, marginTop: 10 },
   emptyRow: { height: 26, marginTop: 8 },
 });

@@ -8,7 +8,7 @@ import { scheduleDetail } from '../core/api/schedules';
 import { useAppContainer } from '../core/AppContainer';
 import { firstWord, formatDistance, formatMoney } from '../core/format';
 import { getMessageError } from '../core/messages';
-import { AlertDialog, colors, images } from '../core/ui';
+import { AlertDialog, images, theme } from '../core/ui';
 import { InfoCard, PaymentRow, PlaceAndTime, ProviderLine, ServiceRows } from './ScheduleCards';
 import { paymentLine } from './scheduleRules';
 
@@ -48,7 +48,7 @@ export function ScheduleConfirmationScreen({ idSchedule }: { idSchedule: string 
           accessible={false}
         />
         <LinearGradient
-          colors={[colors.black60, colors.transparent]}
+          colors={[theme.scrim, theme.scrimEnd]}
           style={[styles.shade, { height: insets.top + 90 }]}
           pointerEvents="none"
         />
@@ -89,11 +89,11 @@ export function ScheduleConfirmationScreen({ idSchedule }: { idSchedule: string 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.backgroundApp },
-  header: { width: '100%', height: HEADER_HEIGHT, backgroundColor: colors.spray },
+  page: { flex: 1, backgroundColor: theme.backgroundMuted },
+  header: { width: '100%', height: HEADER_HEIGHT, backgroundColor: theme.banner },
   shade: { position: 'absolute', top: 0, left: 0, right: 0 },
   overlap: { marginTop: -48 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.tundora, marginTop: 12 },
+  label: { fontSize: 14, fontWeight: '600', color: theme.text, marginTop: 12 },
   spaced: { marginTop: 16 },
-  value: { fontSize: 16, color: colors.frenchRose, marginTop: 4 },
+  value: { fontSize: 16, color: theme.accent, marginTop: 4 },
 });

@@ -11,7 +11,7 @@ import { useAppContainer } from '../core/AppContainer';
 import { firstWord, formatDistance, formatMoney } from '../core/format';
 import { getMessageError } from '../core/messages';
 import { priceShown } from '../core/scheduleFormat';
-import { AlertDialog, colors, fontFamilies, images } from '../core/ui';
+import { AlertDialog, fontFamilies, images, theme } from '../core/ui';
 import { sizedPhoto } from '../booking/providers/search';
 import { CancelScheduleModal } from './CancelScheduleModal';
 import { ChatIcon } from './ChatIcon';
@@ -207,26 +207,26 @@ export function ScheduledScreen({ idSchedule }: { idSchedule: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.backgroundApp },
+  page: { flex: 1, backgroundColor: theme.backgroundMuted },
   priceLine: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     paddingHorizontal: 20,
     paddingVertical: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderBottomColor: theme.divider,
   },
-  priceLabel: { fontFamily: fontFamilies.acreSemibold, fontSize: 16, color: colors.tundora },
-  price: { fontFamily: fontFamilies.acreSemibold, fontSize: 20, color: colors.frenchRose },
+  priceLabel: { fontFamily: fontFamilies.acreSemibold, fontSize: 16, color: theme.text },
+  price: { fontFamily: fontFamilies.acreSemibold, fontSize: 20, color: theme.accent },
   control: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
   heart: { width: 26, height: 26 },
   link: { alignSelf: 'center', marginTop: 18, paddingVertical: 4 },
   linkText: {
     fontSize: 15,
     fontWeight: '600',
-    color: colors.photoBorder,
+    color: theme.link,
     textDecorationLine: 'underline',
   },
   pill: {
@@ -235,13 +235,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     height: 44,
     borderRadius: 22,
-    backgroundColor: colors.frenchRose,
+    backgroundColor: theme.destructive,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
   pillText: {
-    color: colors.white,
+    color: theme.textOnAccent,
     fontWeight: 'bold',
     fontSize: 15,
     textTransform: 'capitalize',

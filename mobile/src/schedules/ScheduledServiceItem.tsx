@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigation } from '../app/navigation';
 import { formatMoney } from '../core/format';
 import { formatDayWindow, priceShown, shortenName } from '../core/scheduleFormat';
-import { colors, fontFamilies, images } from '../core/ui';
+import { fontFamilies, images, theme } from '../core/ui';
 import { sizedPhoto } from '../booking/providers/search';
 
 /** One appointment of the list; pressing it opens the details. */
@@ -53,44 +53,44 @@ export function ScheduledServiceItem({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderRadius: 14,
     marginHorizontal: 16,
     marginTop: 12,
     padding: 16,
-    shadowColor: colors.black,
+    shadowColor: theme.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  pressed: { backgroundColor: colors.black3 },
+  pressed: { backgroundColor: theme.pressed },
   row: { flexDirection: 'row', alignItems: 'center' },
   category: {
     flex: 1,
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 17,
-    color: colors.tundora,
+    color: theme.text,
     marginRight: 8,
   },
-  price: { fontFamily: fontFamilies.acreSemibold, fontSize: 16, color: colors.frenchRose },
-  day: { fontSize: 14, color: colors.black60, marginTop: 4 },
+  price: { fontFamily: fontFamilies.acreSemibold, fontSize: 16, color: theme.accent },
+  day: { fontSize: 14, color: theme.textMuted, marginTop: 4 },
   divider: {
     height: StyleSheet.hairlineWidth * 2,
-    backgroundColor: colors.divider,
+    backgroundColor: theme.divider,
     marginVertical: 12,
   },
   photo: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: colors.alto,
+    backgroundColor: theme.imagePlaceholder,
     marginRight: 10,
   },
-  name: { fontSize: 14, color: colors.tundora, marginRight: 8, flexShrink: 1 },
+  name: { fontSize: 14, color: theme.text, marginRight: 8, flexShrink: 1 },
   star: { width: 14, height: 14, marginRight: 4 },
-  rating: { fontSize: 13, fontWeight: '600', color: colors.limedSpruce },
+  rating: { fontSize: 13, fontWeight: '600', color: theme.textSecondary },
   state: { marginLeft: 'auto', fontSize: 13, fontWeight: '600', paddingLeft: 8 },
-  pending: { color: colors.black60 },
-  confirmed: { color: colors.photoBorder },
+  pending: { color: theme.statusPending },
+  confirmed: { color: theme.statusConfirmed },
 });

@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } fr
 import { navigation, useSceneHeader } from '../app/navigation';
 import type { ScheduleEntry } from '@tavela/contracts';
 import { scheduledList } from '../core/api/schedules';
-import { colors, fontFamilies, images } from '../core/ui';
+import { fontFamilies, images, theme } from '../core/ui';
 import { HeaderBack } from '../core/ui';
 import { ScheduledServiceItem } from './ScheduledServiceItem';
 import { WaitingBackdrop } from './WaitingBackdrop';
@@ -105,27 +105,27 @@ export function ScheduledServicesScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.backgroundApp },
+  page: { flex: 1, backgroundColor: theme.backgroundMuted },
   content: { paddingBottom: 24 },
   empty: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
-    backgroundColor: colors.white,
+    backgroundColor: theme.background,
   },
   emptyText: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 18,
     lineHeight: 26,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
   },
   retry: { marginTop: 14, paddingVertical: 6, paddingHorizontal: 12 },
   retryText: {
     fontSize: 16,
     fontWeight: '600',
-    color: colors.photoBorder,
+    color: theme.link,
     textDecorationLine: 'underline',
   },
   spring: { width: 160, height: 80, marginTop: 28 },

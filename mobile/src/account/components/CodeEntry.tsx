@@ -1,6 +1,6 @@
 import React, { forwardRef, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors, fontFamilies } from '../../core/ui';
+import { fontFamilies, theme } from '../../core/ui';
 
 export const CODE_LENGTH = 4;
 /** How long a typed digit stays readable before it turns into a dot. */
@@ -52,7 +52,7 @@ export const CodeEntry = forwardRef<
               style={[
                 styles.cell,
                 index > 0 && styles.cellGap,
-                { borderBottomColor: active ? colors.black : colors.alto },
+                { borderBottomColor: active ? theme.codeCellFocused : theme.codeCell },
               ]}
             >
               {index < code.length ? (
@@ -97,8 +97,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cellGap: { marginLeft: 10 },
-  digit: { fontSize: 28, color: colors.limedSpruce, fontFamily: fontFamilies.acreSemibold },
-  dot: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.limedSpruce },
+  digit: { fontSize: 28, color: theme.textSecondary, fontFamily: fontFamilies.acreSemibold },
+  dot: { width: 16, height: 16, borderRadius: 8, backgroundColor: theme.textSecondary },
   hiddenInput: {
     position: 'absolute',
     top: 0,

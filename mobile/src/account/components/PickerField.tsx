@@ -1,7 +1,7 @@
 import React, { forwardRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
-import { colors, fontFamilies } from '../../core/ui';
+import { fontFamilies, theme } from '../../core/ui';
 import type { PickerOption } from '../addressFields';
 
 export interface PickerFieldProps {
@@ -39,14 +39,14 @@ export const PickerField = forwardRef<Picker<string | number>, PickerFieldProps>
             if (option && option.value !== NOTHING) onPick(option);
           }}
           style={[styles.picker, Platform.OS === 'web' && styles.webPicker]}
-          dropdownIconColor={colors.limedSpruce}
+          dropdownIconColor={theme.iconSecondary}
         >
           {shown.map((option) => (
             <Picker.Item
               key={`${option.value}`}
               label={option.label}
               value={option.value}
-              color={option.value === NOTHING ? colors.black40 : colors.tundora}
+              color={option.value === NOTHING ? theme.placeholder : theme.text}
             />
           ))}
         </Picker>
@@ -67,10 +67,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     fontSize: 12,
-    color: colors.limedSpruce,
+    color: theme.fieldLabel,
     fontFamily: fontFamilies.acreRegular,
   },
-  picker: { height: 42, color: colors.tundora, backgroundColor: 'transparent' },
+  picker: { height: 42, color: theme.text, backgroundColor: 'transparent' },
   webPicker: {
     borderWidth: 0,
     fontSize: 16,
@@ -78,11 +78,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     outlineStyle: 'none',
   } as object,
-  underline: { height: 1, backgroundColor: colors.tundora },
+  underline: { height: 1, backgroundColor: theme.fieldUnderline },
   error: {
     marginTop: 4,
     fontSize: 12,
-    color: colors.frenchRose,
+    color: theme.error,
     fontFamily: fontFamilies.acreRegular,
   },
 });

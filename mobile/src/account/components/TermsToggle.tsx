@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
-import { colors, fontFamilies } from '../../core/ui';
+import { fontFamilies, theme } from '../../core/ui';
 
 export const TERMS_LABEL = 'Aceito os Termos de Uso e Política de Privacidade';
 
@@ -47,19 +47,19 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: colors.alto,
+    borderColor: theme.border,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  radioOn: { borderColor: colors.frenchRose },
-  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.frenchRose },
+  radioOn: { borderColor: theme.accent },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: theme.accent },
   text: {
     flex: 1,
     fontSize: 14,
     lineHeight: 20,
-    color: colors.tundora,
+    color: theme.text,
     fontFamily: fontFamilies.acreRegular,
   },
-  link: { color: colors.frenchRose, fontFamily: fontFamilies.acreSemibold },
+  link: { color: theme.accent, fontFamily: fontFamilies.acreSemibold },
 });

@@ -8,7 +8,7 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { colors, fontFamilies } from '../../core/ui';
+import { fontFamilies, theme } from '../../core/ui';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   /** Shown as the floating label and used as the field's accessible name. */
@@ -32,8 +32,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   {
     label,
     error,
-    focusColor = colors.bluemid,
-    blurColor = colors.tundora,
+    focusColor = theme.fieldUnderlineFocused,
+    blurColor = theme.fieldUnderline,
     style,
     onFocus,
     onBlur,
@@ -56,7 +56,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         ref={ref}
         accessibilityLabel={label}
         value={value}
-        placeholderTextColor={colors.black40}
+        placeholderTextColor={theme.placeholder}
         underlineColorAndroid="transparent"
         style={[
           styles.input,
@@ -90,16 +90,16 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     fontFamily: fontFamilies.acreRegular,
-    color: colors.black60,
+    color: theme.textMuted,
   },
   labelResting: { top: 28, fontSize: 15 },
-  labelRaised: { top: 0, fontSize: 12, color: colors.limedSpruce },
+  labelRaised: { top: 0, fontSize: 12, color: theme.fieldLabel },
   input: {
     height: 42,
     paddingVertical: 8,
     paddingHorizontal: 0,
     fontSize: 16,
-    color: colors.tundora,
+    color: theme.text,
     borderBottomWidth: 1,
     fontFamily: fontFamilies.acreRegular,
     // The web's own focus ring would double the underline.
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   error: {
     marginTop: 4,
     fontSize: 12,
-    color: colors.frenchRose,
+    color: theme.error,
     fontFamily: fontFamilies.acreRegular,
   },
 });

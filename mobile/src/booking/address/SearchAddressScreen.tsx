@@ -7,7 +7,7 @@ import type { account, AddressRecord, BodyOf } from '@tavela/contracts';
 import { addressHistory, updateAddress } from '../../core/api/account';
 import { useAppStore } from '../../core/AppContainer';
 import { getMessageError } from '../../core/messages';
-import { AlertDialog, LoadingOverlay, colors, fontFamilies } from '../../core/ui';
+import { AlertDialog, LoadingOverlay, fontFamilies, theme } from '../../core/ui';
 import { autocompleteAddress, placeLocation, type PlaceSuggestion } from '../../platform/places';
 import { bodyFromTerms, historyDescription, isCompleteSuggestion } from './addressRules';
 
@@ -123,11 +123,11 @@ export function SearchAddressScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets.top + 64 }]}>
       <View style={[styles.field, focused && styles.fieldFocused]}>
-        <Ionicons name="search" size={18} color={colors.limedSpruce} style={styles.fieldIcon} />
+        <Ionicons name="search" size={18} color={theme.iconSecondary} style={styles.fieldIcon} />
         <TextInput
           accessibilityLabel="Endereço"
           placeholder="Endereço"
-          placeholderTextColor={colors.black40}
+          placeholderTextColor={theme.placeholder}
           value={typed}
           onChangeText={onChangeText}
           onSubmitEditing={onSubmit}
@@ -145,7 +145,7 @@ export function SearchAddressScreen() {
             hitSlop={8}
             onPress={() => onChangeText('')}
           >
-            <Ionicons name="close-circle" size={18} color={colors.black29} />
+            <Ionicons name="close-circle" size={18} color={theme.iconFaint} />
           </Pressable>
         ) : null}
       </View>
@@ -176,7 +176,7 @@ export function SearchAddressScreen() {
                 <Ionicons
                   name="location-outline"
                   size={18}
-                  color={colors.frenchRose}
+                  color={theme.iconAccent}
                   style={styles.rowIcon}
                 />
                 <View style={styles.rowTexts}>
@@ -211,7 +211,7 @@ export function SearchAddressScreen() {
               <Ionicons
                 name="time-outline"
                 size={18}
-                color={colors.photoBorder}
+                color={theme.iconAction}
                 style={styles.rowIcon}
               />
               <View style={styles.rowTexts}>
@@ -242,7 +242,7 @@ export function SearchAddressScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: theme.background },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -250,23 +250,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     height: 50,
     borderRadius: 25,
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderWidth: 1,
-    borderColor: colors.limedSpruce20,
-    shadowColor: colors.limedSpruce,
+    borderColor: theme.borderTinted,
+    shadowColor: theme.shadowTinted,
     shadowOpacity: 0.1,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
-  fieldFocused: { borderColor: colors.photoBorder },
+  fieldFocused: { borderColor: theme.fieldFocused },
   fieldIcon: { marginRight: 10 },
   input: {
     flex: 1,
     height: '100%',
     fontFamily: fontFamilies.acreRegular,
     fontSize: 16,
-    color: colors.tundora,
+    color: theme.text,
     // The field's own border shows the focus; no second outline in browsers.
     ...(Platform.OS === 'web' ? ({ outlineWidth: 0, outlineStyle: 'none' } as object) : {}),
   },
@@ -274,10 +274,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: 10,
     borderRadius: 16,
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderWidth: 1,
-    borderColor: colors.black5,
-    shadowColor: colors.limedSpruce,
+    borderColor: theme.borderFaint,
+    shadowColor: theme.shadowTinted,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -290,8 +290,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  suggestionDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider },
-  pressed: { backgroundColor: colors.black3 },
+  suggestionDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.divider },
+  pressed: { backgroundColor: theme.pressed },
   historyContent: { paddingTop: 12, paddingBottom: 32 },
   historyRow: {
     flexDirection: 'row',
@@ -301,16 +301,16 @@ const styles = StyleSheet.create({
   },
   rowIcon: { marginRight: 14 },
   rowTexts: { flex: 1 },
-  rowTitle: { fontFamily: fontFamilies.acreSemibold, fontSize: 15, color: colors.tundora },
+  rowTitle: { fontFamily: fontFamilies.acreSemibold, fontSize: 15, color: theme.text },
   rowDescription: {
     fontFamily: fontFamilies.acreRegular,
     fontSize: 13,
-    color: colors.limedSpruce,
+    color: theme.textSecondary,
     marginTop: 3,
   },
   divider: {
     height: StyleSheet.hairlineWidth * 2,
-    backgroundColor: colors.divider,
+    backgroundColor: theme.divider,
     marginHorizontal: 24,
   },
 });

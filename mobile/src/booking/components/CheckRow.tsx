@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, images } from '../../core/ui';
+import { images, theme } from '../../core/ui';
 
 interface CheckRowProps {
   label: string;
@@ -47,14 +47,14 @@ export function CheckRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderRadius: 8 },
-  pressed: { backgroundColor: colors.black3 },
+  pressed: { backgroundColor: theme.pressed },
   box: { width: 24, height: 24, marginRight: 12 },
-  label: { flex: 1, fontSize: 15, color: colors.tundora },
-  labelOn: { color: colors.limedSpruce, fontWeight: '600' },
-  detail: { fontSize: 15, color: colors.limedSpruce, fontWeight: '600', marginLeft: 8 },
+  label: { flex: 1, fontSize: 15, color: theme.text },
+  labelOn: { color: theme.textSecondary, fontWeight: '600' },
+  detail: { fontSize: 15, color: theme.textSecondary, fontWeight: '600', marginLeft: 8 },
   divider: {
     height: StyleSheet.hairlineWidth * 2,
-    backgroundColor: colors.divider,
+    backgroundColor: theme.divider,
     marginLeft: 36,
   },
 });

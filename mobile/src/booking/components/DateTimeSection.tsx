@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { formatDateKey } from '@tavela/contracts/client';
-import { colors, fontFamilies, images } from '../../core/ui';
+import { fontFamilies, images, theme } from '../../core/ui';
 import { summaryText } from '../timeWindows';
 import { DayStrip } from './DayStrip';
 import { StartTimeSlider } from './StartTimeSlider';
@@ -45,13 +45,13 @@ export function DateTimeSection({ choice, caption }: { choice: DateTimeChoice; c
 
 export const sectionStyles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderRadius: 16,
     marginHorizontal: 16,
     marginTop: 16,
     paddingHorizontal: 16,
     paddingVertical: 18,
-    shadowColor: colors.black,
+    shadowColor: theme.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -60,7 +60,7 @@ export const sectionStyles = StyleSheet.create({
   cardTitle: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 18,
-    color: colors.tundora,
+    color: theme.text,
     marginBottom: 8,
   },
 });
@@ -69,16 +69,16 @@ const styles = StyleSheet.create({
   title: { ...sectionStyles.cardTitle },
   summaryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   icon: { width: 20, height: 20, marginRight: 8 },
-  summary: { flex: 1, fontSize: 14, color: colors.tundora },
+  summary: { flex: 1, fontSize: 14, color: theme.text },
   month: {
     marginTop: 14,
     fontSize: 15,
     fontWeight: 'bold',
-    color: colors.limedSpruce,
+    color: theme.textSecondary,
     textTransform: 'capitalize',
     textAlign: 'center',
   },
-  caption: { marginTop: 10, fontSize: 14, color: colors.black60, textAlign: 'center' },
+  caption: { marginTop: 10, fontSize: 14, color: theme.textMuted, textAlign: 'center' },
   labels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   labelBox: {
     flexDirection: 'row',
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 12,
-    backgroundColor: colors.limedSpruce8,
+    backgroundColor: theme.surfaceTint,
   },
-  label: { fontSize: 16, fontWeight: 'bold', color: colors.limedSpruce },
+  label: { fontSize: 16, fontWeight: 'bold', color: theme.textSecondary },
 });

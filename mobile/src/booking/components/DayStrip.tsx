@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { nativeDriver } from '../../platform/animation';
 import * as Animatable from 'react-native-animatable';
 import { formatDateKey } from '@tavela/contracts/client';
-import { colors } from '../../core/ui';
+import { theme } from '../../core/ui';
 import { ChevronIcon } from './icons';
 import { dayCellLabel, nextPage, previousPage, selectDay, type DayCell } from './dayPages';
 
@@ -46,7 +46,7 @@ export function DayStrip({ days, openingDay, onChange }: DayStripProps) {
         hitSlop={8}
         style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
       >
-        <ChevronIcon direction="left" color={firstPage ? colors.alto : colors.tundora} />
+        <ChevronIcon direction="left" color={firstPage ? theme.iconDisabled : theme.icon} />
       </Pressable>
       <Animatable.View
         ref={(view) => void (strip.current = view as FlipView | null)}
@@ -105,11 +105,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.black3,
+    backgroundColor: theme.chip,
   },
-  selected: { backgroundColor: colors.photoBorder },
-  pressed: { backgroundColor: colors.black10 },
-  weekday: { fontSize: 13, color: colors.black60, textTransform: 'lowercase' },
-  day: { fontSize: 19, fontWeight: 'bold', color: colors.tundora, marginTop: 2 },
-  selectedText: { color: colors.white },
+  selected: { backgroundColor: theme.selected },
+  pressed: { backgroundColor: theme.chipPressed },
+  weekday: { fontSize: 13, color: theme.textMuted, textTransform: 'lowercase' },
+  day: { fontSize: 19, fontWeight: 'bold', color: theme.text, marginTop: 2 },
+  selectedText: { color: theme.textOnAccent },
 });

@@ -9,7 +9,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { colors } from '../../core/ui';
+import { theme } from '../../core/ui';
 import { hourLabel, sliderHours } from '../timeWindows';
 import {
   clampThumbs,
@@ -210,12 +210,12 @@ export function StartTimeSlider({ lowerHour, values, onValuesChange }: StartTime
 const styles = StyleSheet.create({
   frame: { paddingHorizontal: THUMB / 2 + 2, marginTop: 6 },
   touchArea: { height: 44, justifyContent: 'center' },
-  track: { height: 4, borderRadius: 2, backgroundColor: colors.alto },
+  track: { height: 4, borderRadius: 2, backgroundColor: theme.sliderTrack },
   selection: {
     position: 'absolute',
     height: 4,
     borderRadius: 2,
-    backgroundColor: colors.photoBorder,
+    backgroundColor: theme.selected,
     top: 20,
   },
   thumb: {
@@ -224,23 +224,23 @@ const styles = StyleSheet.create({
     width: THUMB,
     height: THUMB,
     borderRadius: THUMB / 2,
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderWidth: 2,
-    borderColor: colors.photoBorder,
-    shadowColor: colors.black,
+    borderColor: theme.selected,
+    shadowColor: theme.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 3,
   },
-  highThumb: { backgroundColor: colors.photoBorder, borderColor: colors.white },
+  highThumb: { backgroundColor: theme.selected, borderColor: theme.surface },
   ticks: { height: 18 },
   tick: {
     position: 'absolute',
     width: 40,
     textAlign: 'center',
     fontSize: 11,
-    color: colors.black40,
+    color: theme.textFaint,
   },
-  tickOn: { color: colors.photoBorder, fontWeight: 'bold' },
+  tickOn: { color: theme.selected, fontWeight: 'bold' },
 });

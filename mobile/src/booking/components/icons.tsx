@@ -1,6 +1,6 @@
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { colors } from '../../core/ui';
+import { theme } from '../../core/ui';
 
 interface IconProps {
   size?: number;
@@ -10,7 +10,7 @@ interface IconProps {
 /** Small line icons of the booking screens, drawn so they look the same on every platform. */
 export function ChevronIcon({
   size = 22,
-  color = colors.tundora,
+  color = theme.icon,
   direction,
 }: IconProps & { direction: 'left' | 'right' | 'down' }) {
   const d = {
@@ -32,7 +32,7 @@ export function ChevronIcon({
   );
 }
 
-export function PlusCircleIcon({ size = 24, color = colors.photoBorder }: IconProps) {
+export function PlusCircleIcon({ size = 24, color = theme.iconAction }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
       <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} fill="none" />
@@ -41,7 +41,7 @@ export function PlusCircleIcon({ size = 24, color = colors.photoBorder }: IconPr
   );
 }
 
-export function TrashIcon({ size = 22, color = colors.frenchRose }: IconProps) {
+export function TrashIcon({ size = 22, color = theme.destructive }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
       <Path
@@ -56,7 +56,7 @@ export function TrashIcon({ size = 22, color = colors.frenchRose }: IconProps) {
   );
 }
 
-export function CloseIcon({ size = 22, color = colors.tundora }: IconProps) {
+export function CloseIcon({ size = 22, color = theme.icon }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
       <Path d="M6 6 L18 18 M18 6 L6 18" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
@@ -70,17 +70,16 @@ const HALF_STAR = 'M12 2.6 L12 16.8 L6.2 20.1 L7.6 13.7 L2.7 9.3 L9.2 8.6 Z';
 
 /** One star: full, half or empty. */
 export function StarIcon({ size = 20, fill }: { size?: number; fill: 'full' | 'half' | 'empty' }) {
-  const gold = 'rgb(255, 193, 7)';
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
       <Path
         d={STAR}
-        fill={fill === 'full' ? gold : 'none'}
-        stroke={gold}
+        fill={fill === 'full' ? theme.providerStar : 'none'}
+        stroke={theme.providerStar}
         strokeWidth={1.6}
         strokeLinejoin="round"
       />
-      {fill === 'half' ? <Path d={HALF_STAR} fill={gold} /> : null}
+      {fill === 'half' ? <Path d={HALF_STAR} fill={theme.providerStar} /> : null}
     </Svg>
   );
 }

@@ -1,11 +1,11 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
-import { colors } from '../../core/ui';
+import { theme } from '../../core/ui';
 
 /** The small down-pointing angle after the street. */
 export function AngleDown({
   size = 12,
-  color = colors.limedSpruce,
+  color = theme.iconSecondary,
 }: {
   size?: number;
   color?: string;

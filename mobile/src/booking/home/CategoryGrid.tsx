@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontFamilies } from '../../core/ui';
+import { fontFamilies, theme } from '../../core/ui';
 import type { CategoryRecord } from '@tavela/contracts';
 import { RemotePicture } from './RemotePicture';
 
@@ -52,21 +52,21 @@ const styles = StyleSheet.create({
   row: { justifyContent: 'flex-start' },
   cell: { width: '50%', paddingHorizontal: GAP / 2, paddingBottom: GAP },
   tile: {
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderRadius: 18,
     overflow: 'hidden',
-    shadowColor: colors.limedSpruce,
+    shadowColor: theme.shadowTinted,
     shadowOpacity: 0.12,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
   pressed: { opacity: 0.75, transform: [{ scale: 0.98 }] },
-  picture: { width: '100%', aspectRatio: 3 / 2, backgroundColor: colors.limedSpruce8 },
+  picture: { width: '100%', aspectRatio: 3 / 2, backgroundColor: theme.photoPlaceholder },
   name: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 15,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
     paddingHorizontal: 8,
     paddingVertical: 12,

@@ -7,7 +7,7 @@ import { categoryList, regionAvailability } from '../../core/api/catalogue';
 import { useAppContainer, useAppStore } from '../../core/AppContainer';
 import { confirmMessage, getMessageError } from '../../core/messages';
 import { PushRegistration } from '../../core/push/PushRegistration';
-import { AlertDialog, ConfirmDialog, colors, fontFamilies } from '../../core/ui';
+import { AlertDialog, ConfirmDialog, fontFamilies, theme } from '../../core/ui';
 import {
   currentPosition,
   hasLocationPermission,
@@ -244,7 +244,7 @@ export function HomeScreen() {
   return (
     <View style={styles.page}>
       <LinearGradient
-        colors={['rgba(32, 182, 195, 0.16)', 'rgba(32, 182, 195, 0.04)', colors.white]}
+        colors={[theme.homeShadeTop, theme.homeShadeMiddle, theme.background]}
         locations={[0, 0.55, 1]}
         style={[styles.shade, { height: insets.top + 190 }]}
         pointerEvents="none"
@@ -289,13 +289,13 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: theme.background },
   shade: { position: 'absolute', top: 0, left: 0, right: 0 },
   loading: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: theme.background,
   },
-  loadingText: { fontFamily: fontFamilies.acreRegular, fontSize: 16, color: colors.limedSpruce },
+  loadingText: { fontFamily: fontFamilies.acreRegular, fontSize: 16, color: theme.textSecondary },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { firstWord } from '../../core/format';
-import { colors, fontFamilies, images } from '../../core/ui';
+import { fontFamilies, images, theme } from '../../core/ui';
 import { RemotePicture } from './RemotePicture';
 import { AngleDown } from './AngleDown';
 
@@ -78,24 +78,24 @@ const styles = StyleSheet.create({
     height: PHOTO + 6,
     borderRadius: (PHOTO + 6) / 2,
     borderWidth: 2,
-    borderColor: colors.photoBorder,
+    borderColor: theme.photoRing,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
   },
   photo: {
     width: PHOTO,
     height: PHOTO,
     borderRadius: PHOTO / 2,
     overflow: 'hidden',
-    backgroundColor: colors.limedSpruce8,
+    backgroundColor: theme.photoPlaceholder,
   },
   pressed: { opacity: 0.6 },
   texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
   greeting: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 22,
-    color: colors.tundora,
+    color: theme.text,
     letterSpacing: 0.3,
   },
   address: {
@@ -105,12 +105,12 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     maxWidth: '100%',
   },
-  pin: { width: 14, height: 18, marginRight: 6, tintColor: colors.frenchRose },
+  pin: { width: 14, height: 18, marginRight: 6, tintColor: theme.iconAccent },
   street: {
     flexShrink: 1,
     fontFamily: fontFamilies.acreRegular,
     fontSize: 14,
-    color: colors.limedSpruce,
+    color: theme.textSecondary,
     marginRight: 6,
   },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { colors, fontFamilies, images } from '../../core/ui';
+import { fontFamilies, images, theme } from '../../core/ui';
 
 /** Takes the place of the grid when the customer's region is not served yet. */
 export function RegionNotServedView() {
@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   card: {
     alignItems: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: theme.surfaceTranslucent,
     borderRadius: 20,
     paddingHorizontal: 24,
     paddingVertical: 28,
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 18,
     lineHeight: 26,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
   },
 });

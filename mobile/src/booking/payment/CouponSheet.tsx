@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ActionButton, colors, fontFamilies } from '../../core/ui';
+import { ActionButton, fontFamilies, theme } from '../../core/ui';
 import { showSystemAlert } from '../../platform/systemAlert';
 import { CloseIcon } from '../components/icons';
 
@@ -68,7 +68,7 @@ export function CouponSheet({ visible, onClose, onApply, busy }: CouponSheetProp
             value={code}
             onChangeText={setCode}
             placeholder="insira seu cupom"
-            placeholderTextColor={colors.black40}
+            placeholderTextColor={theme.placeholder}
             autoCapitalize="characters"
             autoCorrect={false}
             accessibilityLabel="Código do cupom"
@@ -91,9 +91,9 @@ export function CouponSheet({ visible, onClose, onApply, busy }: CouponSheetProp
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.black50 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: theme.backdrop },
   sheet: {
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     paddingHorizontal: 20,
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: colors.alto,
+    backgroundColor: theme.sheetHandle,
     marginBottom: 10,
   },
   titleRow: {
@@ -113,26 +113,26 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 14,
   },
-  title: { fontFamily: fontFamilies.acreSemibold, fontSize: 19, color: colors.tundora },
+  title: { fontFamily: fontFamilies.acreSemibold, fontSize: 19, color: theme.text },
   close: {
     width: 36,
     height: 36,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 18,
-    backgroundColor: colors.black5,
+    backgroundColor: theme.control,
   },
   input: {
     height: 50,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.alto,
+    borderColor: theme.border,
     paddingHorizontal: 14,
     fontSize: 16,
-    color: colors.tundora,
-    backgroundColor: colors.black3,
+    color: theme.text,
+    backgroundColor: theme.fieldBackground,
     letterSpacing: 1,
   },
-  inputFocused: { borderColor: colors.photoBorder, backgroundColor: colors.white },
+  inputFocused: { borderColor: theme.fieldFocused, backgroundColor: theme.fieldFocusedBackground },
   button: { marginTop: 18 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigation } from '../../app/navigation';
 import { useAppContainer } from '../../core/AppContainer';
 import { formatMoney } from '../../core/format';
-import { ActionButton, colors, fontFamilies } from '../../core/ui';
+import { ActionButton, fontFamilies, theme } from '../../core/ui';
 import { PlusCircleIcon, TrashIcon } from '../components/icons';
 import { serviceValue, totalWithDiscount, totalWithFine, type PricedOffer } from './amounts';
 import { CouponSheet } from './CouponSheet';
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 18,
-    color: colors.tundora,
+    color: theme.text,
     marginBottom: 8,
   },
   line: {
@@ -152,20 +152,20 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
   },
   discountRow: { borderRadius: 8 },
-  pressed: { backgroundColor: colors.black3 },
-  lineLabel: { fontSize: 15, color: colors.tundora, flexShrink: 1 },
-  lineValue: { fontSize: 15, color: colors.tundora },
-  strong: { fontWeight: 'bold', color: colors.limedSpruce },
-  accent: { color: colors.frenchRose },
+  pressed: { backgroundColor: theme.pressed },
+  lineLabel: { fontSize: 15, color: theme.text, flexShrink: 1 },
+  lineValue: { fontSize: 15, color: theme.text },
+  strong: { fontWeight: 'bold', color: theme.textSecondary },
+  accent: { color: theme.accent },
   divider: {
     height: StyleSheet.hairlineWidth * 2,
-    backgroundColor: colors.divider,
+    backgroundColor: theme.divider,
     marginVertical: 10,
   },
   method: { paddingVertical: 4 },
-  methodText: { fontSize: 15, fontWeight: '600', color: colors.limedSpruce },
-  link: { fontSize: 15, fontWeight: 'bold', color: colors.photoBorder },
+  methodText: { fontSize: 15, fontWeight: '600', color: theme.textSecondary },
+  link: { fontSize: 15, fontWeight: 'bold', color: theme.link },
   change: { marginTop: 12, alignSelf: 'flex-start' },
-  changeText: { fontSize: 14, color: colors.frenchRose, textDecorationLine: 'underline' },
+  changeText: { fontSize: 14, color: theme.accent, textDecorationLine: 'underline' },
   button: { marginTop: 22 },
 });

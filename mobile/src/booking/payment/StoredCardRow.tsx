@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { CreditCardRecord } from '../../core/AppContainer';
-import { colors } from '../../core/ui';
+import { theme } from '../../core/ui';
 import { cardEnding } from './paymentMethod';
 
 /** One line for a stored card: its brand picture and its last four digits. */
@@ -24,5 +24,5 @@ export function StoredCardRow({ card }: { card: Pick<CreditCardRecord, 'flag' | 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   flag: { width: 40, height: 26, marginRight: 10, borderRadius: 4 },
-  number: { fontSize: 15, color: colors.tundora, letterSpacing: 1 },
+  number: { fontSize: 15, color: theme.text, letterSpacing: 1 },
 });

@@ -7,7 +7,7 @@ import { infoToSchedule } from '../../core/api/providers';
 import { registerSchedule } from '../../core/api/schedules';
 import { useAppContainer, useAppStore } from '../../core/AppContainer';
 import { getMessageError } from '../../core/messages';
-import { AlertDialog, ConfirmDialog, colors, fontFamilies, images } from '../../core/ui';
+import { AlertDialog, ConfirmDialog, fontFamilies, images, theme } from '../../core/ui';
 import { CheckRow } from '../components/CheckRow';
 import { sectionStyles } from '../components/DateTimeSection';
 import { StarIcon } from '../components/icons';
@@ -261,13 +261,13 @@ export function ProviderProfileScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.backgroundApp },
+  page: { flex: 1, backgroundColor: theme.backgroundMuted },
   content: { paddingBottom: 40 },
   title: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 18,
     letterSpacing: 0.8,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
     marginTop: 4,
   },
@@ -277,13 +277,13 @@ const styles = StyleSheet.create({
     height: 120,
     borderRadius: 60,
     borderWidth: 3,
-    borderColor: colors.photoBorder,
-    backgroundColor: colors.alto,
+    borderColor: theme.photoRing,
+    backgroundColor: theme.imagePlaceholder,
   },
   name: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 20,
-    color: colors.tundora,
+    color: theme.text,
     marginTop: 12,
   },
   stars: { flexDirection: 'row', marginTop: 6, gap: 2 },

@@ -2,7 +2,7 @@ import React from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppContainer, useAppStore } from '../../core/AppContainer';
-import { ActionButton, colors } from '../../core/ui';
+import { ActionButton, theme } from '../../core/ui';
 import { DateTimeSection, sectionStyles } from '../components/DateTimeSection';
 import type { DateTimeChoice } from '../components/useDateTimeChoice';
 
@@ -54,7 +54,7 @@ export function DateTimeFilterModal({ choice }: { choice: DateTimeChoice }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.black60 },
+  backdrop: { flex: 1, backgroundColor: theme.backdropStrong },
   scroll: { flexGrow: 1, justifyContent: 'center' },
   card: { marginTop: 0 },
   button: { marginTop: 20 },

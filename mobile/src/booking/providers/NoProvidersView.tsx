@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontFamilies, images } from '../../core/ui';
+import { fontFamilies, images, theme } from '../../core/ui';
 
 /** Shown when no provider is free for the search, with a way to search again. */
 export function NoProvidersView({ onSearchAgain }: { onSearchAgain: () => void }) {
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.acreRegular,
     fontSize: 16,
     lineHeight: 23,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
   },
   link: {
@@ -61,8 +61,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
   },
   pressed: { opacity: 0.7 },
-  linkText: { color: colors.photoBorder, fontWeight: 'bold', fontSize: 15 },
+  linkText: { color: theme.link, fontWeight: 'bold', fontSize: 15 },
 });

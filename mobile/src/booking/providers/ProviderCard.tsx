@@ -6,7 +6,7 @@ import { navigation } from '../../app/navigation';
 import { likeProvider } from '../../core/api/providers';
 import { firstWord, formatDistance } from '../../core/format';
 import { getMessageError } from '../../core/messages';
-import { AlertDialog, colors, fontFamilies, images } from '../../core/ui';
+import { AlertDialog, fontFamilies, images, theme } from '../../core/ui';
 import { useLoginQuestion } from '../loginQuestion';
 import { sizedPhoto, type ProviderRecord } from './search';
 
@@ -110,38 +110,38 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderRadius: 16,
     marginHorizontal: 16,
     marginTop: 12,
     padding: 14,
-    shadowColor: colors.black,
+    shadowColor: theme.shadow,
     shadowOpacity: 0.07,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  pressed: { backgroundColor: colors.black3 },
+  pressed: { backgroundColor: theme.pressed },
   photo: {
     width: 64,
     height: 64,
     borderRadius: 32,
     borderWidth: 2,
-    borderColor: colors.photoBorder,
-    backgroundColor: colors.alto,
+    borderColor: theme.photoRing,
+    backgroundColor: theme.imagePlaceholder,
   },
   info: { flex: 1, marginLeft: 14 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 17,
-    color: colors.tundora,
+    color: theme.text,
     marginRight: 8,
     flexShrink: 1,
   },
   star: { width: 16, height: 16, marginRight: 4 },
-  rating: { fontSize: 14, color: colors.limedSpruce, fontWeight: '600' },
-  distance: { fontSize: 13, color: colors.black60, marginTop: 4 },
+  rating: { fontSize: 14, color: theme.textSecondary, fontWeight: '600' },
+  distance: { fontSize: 13, color: theme.textMuted, marginTop: 4 },
   heartBox: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   heart: { width: 28, height: 28 },
 });

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { checkAvailable } from '../../core/api/providers';
 import { useAppContainer, useAppStore } from '../../core/AppContainer';
-import { colors, images } from '../../core/ui';
+import { images, theme } from '../../core/ui';
 import { ChevronIcon } from '../components/icons';
 import { useDateTimeChoice } from '../components/useDateTimeChoice';
 import { rangeSummaryText } from '../timeWindows';
@@ -62,7 +62,7 @@ export function ProviderListScreen({ photoHeader }: { photoHeader?: string }) {
       >
         <Image source={images.calendar} style={styles.icon} accessible={false} />
         <Text style={styles.summaryText}>{summary}</Text>
-        <ChevronIcon direction="down" size={20} color={colors.photoBorder} />
+        <ChevronIcon direction="down" size={20} color={theme.iconAction} />
       </Pressable>
     </View>
   );
@@ -98,9 +98,9 @@ export function ProviderListScreen({ photoHeader }: { photoHeader?: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.backgroundApp },
+  page: { flex: 1, backgroundColor: theme.backgroundMuted },
   content: { paddingBottom: 32 },
-  header: { width: '100%', height: 190, backgroundColor: colors.alto },
+  header: { width: '100%', height: 190, backgroundColor: theme.imagePlaceholder },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -109,14 +109,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 14,
-    backgroundColor: colors.white,
-    shadowColor: colors.black,
+    backgroundColor: theme.surface,
+    shadowColor: theme.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
-  pressed: { backgroundColor: colors.black3 },
+  pressed: { backgroundColor: theme.pressed },
   icon: { width: 22, height: 22, marginRight: 10 },
-  summaryText: { flex: 1, fontSize: 14, color: colors.tundora, fontWeight: '600' },
+  summaryText: { flex: 1, fontSize: 14, color: theme.text, fontWeight: '600' },
 });

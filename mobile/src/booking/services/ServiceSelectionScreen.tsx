@@ -5,7 +5,7 @@ import type { SceneProps } from '../../app/sceneTable';
 import { subCategories } from '../../core/api/catalogue';
 import { useAppStore } from '../../core/AppContainer';
 import { getMessageError } from '../../core/messages';
-import { ActionButton, AlertDialog, colors, images } from '../../core/ui';
+import { ActionButton, AlertDialog, images, theme } from '../../core/ui';
 import { CheckRow } from '../components/CheckRow';
 import { DateTimeSection, sectionStyles } from '../components/DateTimeSection';
 import { useDateTimeChoice } from '../components/useDateTimeChoice';
@@ -102,12 +102,12 @@ export function ServiceSelectionScreen({ category }: SceneProps<'serviceProvider
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.backgroundApp },
+  page: { flex: 1, backgroundColor: theme.backgroundMuted },
   content: { paddingBottom: 32 },
-  header: { width: '100%', height: 210, backgroundColor: colors.alto },
+  header: { width: '100%', height: 210, backgroundColor: theme.imagePlaceholder },
   firstCard: { marginTop: -28 },
   durationRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   icon: { width: 20, height: 20, marginRight: 8 },
-  duration: { flex: 1, fontSize: 14, color: colors.black60 },
+  duration: { flex: 1, fontSize: 14, color: theme.textMuted },
   button: { marginTop: 20 },
 });

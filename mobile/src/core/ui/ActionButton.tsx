@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors } from './colors';
+import { theme } from './theme';
 
 export interface ActionButtonProps {
   title: string;
@@ -41,7 +41,7 @@ export function ActionButton({
       style={({ pressed }) => [styles.button, pressed && !inactive && styles.pressed, styleButton]}
     >
       {loading ? (
-        <ActivityIndicator color={colors.white} testID="action-button-spinner" />
+        <ActivityIndicator color={theme.textOnAccent} testID="action-button-spinner" />
       ) : (
         <Text style={styles.title}>{title.toUpperCase()}</Text>
       )}
@@ -53,14 +53,14 @@ const styles = StyleSheet.create({
   button: {
     height: 48,
     borderRadius: 24,
-    backgroundColor: colors.photoBorder,
+    backgroundColor: theme.primaryAction,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
   pressed: { opacity: 0.85 },
   title: {
-    color: colors.white,
+    color: theme.textOnAccent,
     fontWeight: 'bold',
     fontSize: 14,
     textAlign: 'center',

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from './colors';
+import { theme } from './theme';
 import { DialogCard, dialogStyles } from './DialogCard';
 import { fontFamilies } from './fonts';
 
@@ -43,12 +43,12 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: fontFamilies.gothamRoundedBold,
     fontSize: 18,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
     marginBottom: 10,
   },
-  message: { fontSize: 16, color: colors.tundora, textAlign: 'center', lineHeight: 22 },
+  message: { fontSize: 16, color: theme.text, textAlign: 'center', lineHeight: 22 },
   button: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: colors.black5 },
-  label: { fontWeight: 'bold', fontSize: 16, color: colors.frenchRose },
+  pressed: { backgroundColor: theme.pressedStrong },
+  label: { fontWeight: 'bold', fontSize: 16, color: theme.alertAction },
 });

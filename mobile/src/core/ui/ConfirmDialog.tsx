@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from './colors';
+import { theme } from './theme';
 import { DialogCard, dialogStyles } from './DialogCard';
 import { fontFamilies } from './fonts';
 
@@ -32,7 +32,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           onPress={actionNo}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={[styles.label, { color: colors.black60 }]}>{labelNo}</Text>
+          <Text style={[styles.label, { color: theme.dismissAction }]}>{labelNo}</Text>
         </Pressable>
         <View style={styles.split} />
         <Pressable
@@ -42,7 +42,7 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
           onPress={actionYes}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={[styles.label, { color: colors.photoBorder }]}>{labelYes}</Text>
+          <Text style={[styles.label, { color: theme.primaryAction }]}>{labelYes}</Text>
         </Pressable>
       </View>
     </DialogCard>
@@ -53,20 +53,20 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 20,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
     marginBottom: 10,
   },
   message: {
     fontFamily: fontFamilies.acreRegular,
     fontSize: 16,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
     lineHeight: 22,
   },
   row: { flexDirection: 'row', height: 52 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: colors.black5 },
-  split: { width: StyleSheet.hairlineWidth * 2, backgroundColor: colors.divider },
+  pressed: { backgroundColor: theme.pressedStrong },
+  split: { width: StyleSheet.hairlineWidth * 2, backgroundColor: theme.divider },
   label: { fontWeight: 'bold', fontSize: 16 },
 });

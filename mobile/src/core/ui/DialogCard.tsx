@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
-import { colors } from './colors';
+import { theme } from './theme';
 
 /** The modal card over a dimmed backdrop that both dialogs draw; it never hides itself. */
 export function DialogCard({
@@ -35,14 +35,14 @@ export function DialogCard({
 }
 
 export const dialogStyles = StyleSheet.create({
-  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.divider },
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: theme.divider },
   body: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 },
 });
 
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: colors.black50,
+    backgroundColor: theme.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
@@ -50,10 +50,10 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderRadius: 14,
     overflow: 'hidden',
-    shadowColor: colors.black,
+    shadowColor: theme.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
-import { colors } from './colors';
+import { theme } from './theme';
 
 function Overlay({ dim, children }: { dim: string; children: React.ReactNode }) {
   return (
@@ -27,8 +27,8 @@ function Overlay({ dim, children }: { dim: string; children: React.ReactNode }) 
 export function LoadingOverlay({ loading }: { loading: boolean }) {
   if (!loading) return null;
   return (
-    <Overlay dim={colors.black29}>
-      <ActivityIndicator size="large" color={colors.photoBorder} />
+    <Overlay dim={theme.busyOverlay}>
+      <ActivityIndicator size="large" color={theme.spinner} />
     </Overlay>
   );
 }
@@ -43,8 +43,8 @@ export function UploadProgressOverlay({
 }) {
   if (!loading) return null;
   return (
-    <Overlay dim={colors.black40}>
-      <ActivityIndicator size="large" color={colors.photoBorder} />
+    <Overlay dim={theme.uploadOverlay}>
+      <ActivityIndicator size="large" color={theme.spinner} />
       <Text style={styles.percent}>{`${percentData}%`}</Text>
     </Overlay>
   );
@@ -56,9 +56,9 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 10,
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  percent: { marginTop: 6, fontSize: 14, fontWeight: 'bold', color: colors.tundora },
+  percent: { marginTop: 6, fontSize: 14, fontWeight: 'bold', color: theme.text },
 });

@@ -1,5 +1,5 @@
 import { Platform, StatusBar, StyleSheet } from 'react-native';
-import { colors } from './colors';
+import { theme } from './theme';
 import { fontFamilies } from './fonts';
 
 const android = Platform.OS === 'android';
@@ -31,13 +31,13 @@ export const SharedStyles = StyleSheet.create({
         fontFamily: fontFamilies.acreSemibold,
         fontWeight: 'normal',
         letterSpacing: 0.8,
-        color: colors.tundora,
+        color: theme.text,
       }
     : {
         textAlign: 'center',
         fontSize: 18,
         fontWeight: '500',
         letterSpacing: 0.8,
-        color: colors.tundora,
+        color: theme.text,
       },
 });

@@ -1,4 +1,7 @@
-/** The app's named colours; screens use only these names. */
+/**
+ * The app's palette: every colour value the app draws with, by its name. Screens and shared parts
+ * pick colours by their role in `theme`, which maps each role to one of these.
+ */
 export const colors = {
   transparent: 'rgba(0, 0, 0, 0.0)',
   white: '#FFFFFF',
@@ -30,6 +33,16 @@ export const colors = {
   black50: 'rgba(0, 0, 0, 0.5)',
   black70: 'rgba(0, 0, 0, 0.7)',
   black90: 'rgba(0, 0, 0, 0.9)',
+  // Shades that single pictures and screens draw with.
+  black18: 'rgba(0, 0, 0, 0.18)',
+  black75: 'rgba(0, 0, 0, 0.75)',
+  white70: 'rgba(255, 255, 255, 0.7)',
+  white92: 'rgba(255, 255, 255, 0.92)',
+  photoBorder16: 'rgba(32, 182, 195, 0.16)',
+  photoBorder4: 'rgba(32, 182, 195, 0.04)',
+  amber: 'rgb(255, 193, 7)',
+  slate: '#2f3e46',
+  gold: '#e9c46a',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -1,5 +1,7 @@
 export { colors } from './colors';
 export type { ColorName } from './colors';
+export { theme } from './theme';
+export type { ThemeRole } from './theme';
 export { SharedStyles } from './SharedStyles';
 export { fontFamilies, fontFaces } from './fonts';
 export { ActionButton } from './ActionButton';

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { colors, fontFamilies } from '../../core/ui';
+import { fontFamilies, theme } from '../../core/ui';
 import { bannerHosts, bannerStore } from './bannerStore';
 
 /** How long a banner stays when nobody touches it. */
@@ -88,36 +88,40 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderRadius: 16,
-    shadowColor: colors.black,
+    shadowColor: theme.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 4 },
     elevation: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.black10,
+    borderColor: theme.borderSubtle,
   },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 16 },
-  pressed: { backgroundColor: colors.black3 },
+  pressed: { backgroundColor: theme.pressed },
   badge: {
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: colors.frenchRose,
+    backgroundColor: theme.badge,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  badgeText: { color: colors.white, fontFamily: fontFamilies.gothamRoundedBold, fontSize: 18 },
+  badgeText: {
+    color: theme.textOnAccent,
+    fontFamily: fontFamilies.gothamRoundedBold,
+    fontSize: 18,
+  },
   texts: { flex: 1 },
-  title: { fontFamily: fontFamilies.acreSemibold, fontSize: 14, color: colors.tundora },
+  title: { fontFamily: fontFamilies.acreSemibold, fontSize: 14, color: theme.text },
   body: {
     fontFamily: fontFamilies.acreRegular,
     fontSize: 13,
-    color: colors.limedSpruce,
+    color: theme.textSecondary,
     marginTop: 2,
   },
   close: { paddingHorizontal: 14, paddingVertical: 8 },
-  closeText: { fontSize: 22, color: colors.black40, lineHeight: 24 },
+  closeText: { fontSize: 22, color: theme.textFaint, lineHeight: 24 },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { navigation } from '../../app/navigation';
 import { useAppStore } from '../../core/AppContainer';
 import { getMessageError } from '../../core/messages';
-import { ActionButton, AlertDialog, colors, fontFamilies } from '../../core/ui';
+import { ActionButton, AlertDialog, fontFamilies, theme } from '../../core/ui';
 import { useTopSpace } from '../../account/components/useTopSpace';
 import { registerCard } from '../../core/api/cards';
 import { CardEntry } from './CardEntry';
@@ -68,12 +68,12 @@ export function AddCardScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: theme.background },
   content: { paddingBottom: 40 },
   title: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 26,
-    color: colors.tundora,
+    color: theme.text,
     paddingHorizontal: 28,
     marginBottom: 22,
   },

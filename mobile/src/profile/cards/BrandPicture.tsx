@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../core/ui';
+import { theme } from '../../core/ui';
 
 interface BrandLook {
   name: string;
@@ -99,20 +99,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.black10,
+    borderColor: theme.borderSubtle,
     overflow: 'hidden',
     paddingHorizontal: 3,
   },
   unknown: {
-    backgroundColor: colors.white,
-    borderColor: colors.black20,
+    backgroundColor: theme.surface,
+    borderColor: theme.borderStrong,
     justifyContent: 'flex-start',
   },
   stripe: {
     marginTop: '22%',
     height: '18%',
     alignSelf: 'stretch',
-    backgroundColor: colors.black20,
+    backgroundColor: theme.borderStrong,
   },
   circles: { flexDirection: 'row', alignItems: 'center' },
   circle: { borderRadius: 999 },

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { colors, fontFamilies } from '../../core/ui';
+import { fontFamilies, theme } from '../../core/ui';
 import { BrandPicture } from './BrandPicture';
 import {
   cvcLength,
@@ -16,8 +16,8 @@ import {
 
 /** Shades of the card picture: the app's own colours until a brand is known, then darker. */
 const SHADES: Record<'none' | 'known', [string, string]> = {
-  none: [colors.photoBorder, colors.bluemid],
-  known: ['#2f3e46', colors.limedSpruce],
+  none: [theme.cardShade, theme.cardShadeEnd],
+  known: [theme.cardBrandShade, theme.cardBrandShadeEnd],
 };
 
 /** The card as typed: the number in groups, the holder, the expiry; the code on its back. */
@@ -167,7 +167,7 @@ export function CardEntry({
                 accessibilityLabel={label}
                 value={form[field]}
                 placeholder={placeholder}
-                placeholderTextColor={colors.black29}
+                placeholderTextColor={theme.placeholderLight}
                 onChangeText={(text) => onChange(typed(form, field, text))}
                 onFocus={() => {
                   setFocused(field);
@@ -177,8 +177,11 @@ export function CardEntry({
                 onBlur={() => setFocused((held) => (held === field ? null : held))}
                 style={[
                   styles.text,
-                  { color: invalid ? colors.frenchRose : colors.tundora },
-                  { borderBottomColor: focused === field ? colors.bluemid : colors.alto },
+                  { color: invalid ? theme.error : theme.text },
+                  {
+                    borderBottomColor:
+                      focused === field ? theme.fieldUnderlineFocused : theme.fieldUnderlineIdle,
+                  },
                 ]}
                 {...NO_AUTOFILL}
                 {...props}
@@ -200,7 +203,7 @@ const styles = StyleSheet.create({
     height: CARD_WIDTH / 1.586,
     borderRadius: 16,
     padding: 20,
-    shadowColor: colors.black,
+    shadowColor: theme.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
@@ -208,40 +211,40 @@ const styles = StyleSheet.create({
   },
   front: { flex: 1, justifyContent: 'space-between' },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  chip: { width: 40, height: 30, borderRadius: 6, backgroundColor: '#e9c46a', opacity: 0.9 },
+  chip: { width: 40, height: 30, borderRadius: 6, backgroundColor: theme.cardChip, opacity: 0.9 },
   number: {
-    color: colors.white,
+    color: theme.cardText,
     fontSize: 21,
     letterSpacing: 1.5,
     fontFamily: fontFamilies.acreSemibold,
   },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   holder: { flex: 1, marginRight: 16 },
-  caption: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 9, letterSpacing: 1 },
+  caption: { color: theme.cardCaption, fontSize: 9, letterSpacing: 1 },
   value: {
-    color: colors.white,
+    color: theme.cardText,
     fontSize: 14,
     marginTop: 2,
     fontFamily: fontFamilies.acreSemibold,
     letterSpacing: 0.6,
   },
   back: { flex: 1, marginHorizontal: -20, justifyContent: 'center' },
-  strip: { height: 38, backgroundColor: 'rgba(0, 0, 0, 0.75)' },
+  strip: { height: 38, backgroundColor: theme.cardStrip },
   signature: {
     marginTop: 18,
     marginHorizontal: 24,
     height: 34,
     borderRadius: 4,
-    backgroundColor: colors.white,
+    backgroundColor: theme.cardSignature,
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  cvc: { fontSize: 16, color: colors.tundora, fontStyle: 'italic', letterSpacing: 2 },
+  cvc: { fontSize: 16, color: theme.text, fontStyle: 'italic', letterSpacing: 2 },
   inputs: { paddingHorizontal: 24 },
   input: { marginRight: 18 },
-  label: { fontSize: 12, color: colors.limedSpruce, fontFamily: fontFamilies.acreRegular },
-  labelFocused: { color: colors.photoBorder },
+  label: { fontSize: 12, color: theme.fieldLabel, fontFamily: fontFamilies.acreRegular },
+  labelFocused: { color: theme.fieldFocused },
   text: {
     height: 40,
     fontSize: 16,

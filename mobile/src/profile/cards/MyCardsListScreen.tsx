@@ -4,7 +4,7 @@ import { BackControl } from '../../app/BackControl';
 import { navigation, useSceneHeader } from '../../app/navigation';
 import { useAppContainer, useAppStore, type CreditCardRecord } from '../../core/AppContainer';
 import { getMessageError } from '../../core/messages';
-import { ActionButton, AlertDialog, ConfirmDialog, colors, fontFamilies } from '../../core/ui';
+import { ActionButton, AlertDialog, ConfirmDialog, fontFamilies, theme } from '../../core/ui';
 import { RemotePicture } from '../../booking/home/RemotePicture';
 import { cardEnding } from '../../booking/payment/paymentMethod';
 import { removeCard } from '../../core/api/cards';
@@ -109,7 +109,7 @@ export function MyCardsListScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: theme.background },
   list: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 40 },
   item: { paddingVertical: 16 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -118,24 +118,24 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 16,
     letterSpacing: 1,
-    color: colors.tundora,
+    color: theme.text,
     fontFamily: fontFamilies.acreSemibold,
   },
-  expiry: { fontSize: 15, color: colors.limedSpruce, fontFamily: fontFamilies.acreRegular },
+  expiry: { fontSize: 15, color: theme.textSecondary, fontFamily: fontFamilies.acreRegular },
   name: {
     flex: 1,
     marginTop: 8,
     marginLeft: 56,
     fontSize: 14,
-    color: colors.black60,
+    color: theme.textMuted,
     fontFamily: fontFamilies.acreRegular,
   },
   remove: {
     marginTop: 8,
     fontSize: 14,
-    color: colors.frenchRose,
+    color: theme.destructive,
     fontFamily: fontFamilies.acreSemibold,
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.divider },
   add: { marginTop: 28 },
 });

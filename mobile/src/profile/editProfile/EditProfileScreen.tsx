@@ -5,7 +5,7 @@ import type { BodyOf, account } from '@tavela/contracts';
 import { navigation } from '../../app/navigation';
 import { useAppStore, type ProfileRecord } from '../../core/AppContainer';
 import { getMessageError } from '../../core/messages';
-import { ActionButton, AlertDialog, LoadingOverlay, colors } from '../../core/ui';
+import { ActionButton, AlertDialog, LoadingOverlay, theme } from '../../core/ui';
 import {
   AddressFields,
   useAddressFields,
@@ -176,7 +176,7 @@ export function EditProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: theme.background },
   content: { paddingHorizontal: 28, paddingBottom: 48 },
   button: { marginTop: 32 },
 });

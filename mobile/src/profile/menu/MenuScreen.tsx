@@ -4,7 +4,7 @@ import { Config } from '../../app/Config';
 import { navigation } from '../../app/navigation';
 import type { SceneKey } from '../../app/sceneTable';
 import { useAppStore } from '../../core/AppContainer';
-import { ConfirmDialog, LoadingOverlay, colors, fontFamilies } from '../../core/ui';
+import { ConfirmDialog, LoadingOverlay, fontFamilies, theme } from '../../core/ui';
 import { useTopSpace } from '../../account/components/useTopSpace';
 import { logout } from './logout';
 import { MenuIllustration } from './MenuIllustration';
@@ -71,28 +71,28 @@ export function MenuScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: theme.background },
   content: { paddingHorizontal: 32, paddingBottom: 32, flexGrow: 1 },
   picture: { alignItems: 'center', marginBottom: 18 },
   entries: { alignItems: 'center' },
   entryBox: { alignItems: 'center' },
   entry: { paddingVertical: 16, paddingHorizontal: 24, borderRadius: 8 },
-  pressed: { backgroundColor: colors.limedSpruce8 },
+  pressed: { backgroundColor: theme.pressedTint },
   label: {
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 18,
-    color: colors.tundora,
+    color: theme.text,
     textAlign: 'center',
     letterSpacing: 0.4,
   },
-  leave: { color: colors.frenchRose },
-  divider: { width: 48, height: 2, borderRadius: 1, backgroundColor: colors.divider },
+  leave: { color: theme.destructive },
+  divider: { width: 48, height: 2, borderRadius: 1, backgroundColor: theme.divider },
   version: {
     marginTop: 'auto',
     paddingTop: 28,
     textAlign: 'center',
     fontFamily: fontFamilies.acreRegular,
     fontSize: 13,
-    color: colors.black40,
+    color: theme.textFaint,
   },
 });

@@ -6,9 +6,9 @@ import {
   ActionButton,
   AlertDialog,
   UploadProgressOverlay,
-  colors,
   fontFamilies,
   images,
+  theme,
 } from '../../core/ui';
 import { useTopSpace } from '../../account/components/useTopSpace';
 import { RemotePicture } from '../../booking/home/RemotePicture';
@@ -109,7 +109,7 @@ export function MyProfileScreen() {
 const PHOTO = 116;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: theme.background },
   content: { paddingHorizontal: 28, paddingBottom: 40 },
   header: {
     flexDirection: 'row',
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 18,
   },
-  title: { fontFamily: fontFamilies.acreSemibold, fontSize: 26, color: colors.tundora },
+  title: { fontFamily: fontFamilies.acreSemibold, fontSize: 26, color: theme.text },
   logo: { width: 104, height: 32 },
   photoRow: { alignItems: 'center', marginBottom: 18 },
   photoRing: {
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     height: PHOTO + 8,
     borderRadius: (PHOTO + 8) / 2,
     borderWidth: 3,
-    borderColor: colors.photoBorder,
+    borderColor: theme.photoRing,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     height: PHOTO,
     borderRadius: PHOTO / 2,
     overflow: 'hidden',
-    backgroundColor: colors.limedSpruce8,
+    backgroundColor: theme.photoPlaceholder,
   },
   camera: {
     position: 'absolute',
@@ -143,28 +143,28 @@ const styles = StyleSheet.create({
     width: 38,
     height: 38,
     borderRadius: 19,
-    backgroundColor: colors.frenchRose,
+    backgroundColor: theme.accentAction,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 3,
-    borderColor: colors.white,
+    borderColor: theme.surface,
   },
-  cameraIcon: { width: 18, height: 18, tintColor: colors.white },
+  cameraIcon: { width: 18, height: 18, tintColor: theme.textOnAccent },
   pressed: { opacity: 0.7 },
   pair: {
     paddingVertical: 9,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
+    borderBottomColor: theme.divider,
   },
-  label: { fontSize: 12, color: colors.limedSpruce, fontFamily: fontFamilies.acreRegular },
+  label: { fontSize: 12, color: theme.fieldLabel, fontFamily: fontFamilies.acreRegular },
   value: {
     marginTop: 3,
     fontSize: 16,
-    color: colors.tundora,
+    color: theme.text,
     fontFamily: fontFamilies.acreRegular,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '47%' },
   edit: { marginTop: 30 },
-  password: { marginTop: 14, backgroundColor: colors.frenchRose },
+  password: { marginTop: 14, backgroundColor: theme.accentAction },
 });

@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { nativeDriver } from '../../platform/animation';
 import * as Animatable from 'react-native-animatable';
-import { colors, fontFamilies } from '../../core/ui';
+import { fontFamilies, theme } from '../../core/ui';
 import type { Notice } from './notificationPages';
 
 type Attention = { pulse?: (duration?: number) => Promise<unknown> };
@@ -61,13 +61,13 @@ export function NoticeCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: theme.surface,
     borderRadius: 10,
     marginHorizontal: 16,
     marginBottom: 10,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    shadowColor: colors.black,
+    shadowColor: theme.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -79,14 +79,14 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 15,
-    color: colors.tundora,
+    color: theme.text,
     marginRight: 12,
   },
   dot: {
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: colors.frenchRose,
+    backgroundColor: theme.badge,
     marginTop: 4,
   },
   content: {
@@ -94,6 +94,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.acreRegular,
     fontSize: 14,
     lineHeight: 20,
-    color: colors.black60,
+    color: theme.textMuted,
   },
 });

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { navigation, useSceneHeader } from '../../app/navigation';
-import { HeaderBack, colors, fontFamilies } from '../../core/ui';
+import { HeaderBack, fontFamilies, theme } from '../../core/ui';
 import { NoticeCard } from './NoticeCard';
 import { notificationList } from '../../core/api/notifications';
 import {
@@ -145,7 +145,7 @@ export function NotificationListScreen() {
           paging.busy ? (
             <ActivityIndicator
               style={styles.footer}
-              color={colors.photoBorder}
+              color={theme.spinner}
               accessibilityLabel="Carregando"
             />
           ) : null
@@ -156,7 +156,7 @@ export function NotificationListScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.backgroundApp },
+  screen: { flex: 1, backgroundColor: theme.backgroundMuted },
   content: { paddingTop: 6, paddingBottom: 24 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
   heading: {
@@ -165,13 +165,13 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     fontFamily: fontFamilies.acreSemibold,
     fontSize: 13,
-    color: colors.black60,
+    color: theme.textMuted,
   },
   empty: {
     textAlign: 'center',
     fontFamily: fontFamilies.acreRegular,
     fontSize: 16,
-    color: colors.black60,
+    color: theme.textMuted,
   },
   footer: { marginVertical: 20 },
 });

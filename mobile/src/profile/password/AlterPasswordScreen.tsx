@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { navigation } from '../../app/navigation';
 import { getMessageError } from '../../core/messages';
-import { ActionButton, AlertDialog, colors, fontFamilies, images } from '../../core/ui';
+import { ActionButton, AlertDialog, fontFamilies, images, theme } from '../../core/ui';
 import { TextField } from '../../account/components/TextField';
 import { useTopSpace } from '../../account/components/useTopSpace';
 import { changePassword } from '../../core/api/account';
@@ -94,7 +94,7 @@ export function AlterPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: theme.background },
   content: { paddingHorizontal: 28, paddingBottom: 40 },
   header: {
     flexDirection: 'row',
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 12,
   },
-  title: { fontFamily: fontFamilies.acreSemibold, fontSize: 26, color: colors.tundora },
+  title: { fontFamily: fontFamilies.acreSemibold, fontSize: 26, color: theme.text },
   logo: { width: 104, height: 32 },
   button: { marginTop: 34 },
 });
