@@ -157,6 +157,8 @@ export const theme = {
   cardCaption: colors.white70,
   cardStrip: colors.black75,
   cardSignature: colors.white,
+  /** The stripe of the blank card drawn while no brand is known. */
+  cardBlankStripe: colors.black20,
 
   // Sign-in brands
   brandFacebook: colors.face,

@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     marginTop: '22%',
     height: '18%',
     alignSelf: 'stretch',
-    backgroundColor: theme.borderStrong,
+    backgroundColor: theme.cardBlankStripe,
   },
   circles: { flexDirection: 'row', alignItems: 'center' },
   circle: { borderRadius: 999 },
