@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     fontFamily: fontFamilies.acreRegular,
-    color: theme.textMuted,
+    color: theme.fieldLabelResting,
   },
   labelResting: { top: 28, fontSize: 15 },
   labelRaised: { top: 0, fontSize: 12, color: theme.fieldLabel },
