@@ -4,15 +4,18 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { nowSeconds } from '../../db/schema/account.js';
 import { searchAvailableProviders } from '../../domain/availability.js';
-import type { Point } from '../../domain/geo.js';
+import { roundKm, type Point } from '../../domain/geo.js';
 import { isInstant } from '../../domain/instants.js';
 import { weekdayOfDateKey, zonedDateKey } from '@tavela/contracts';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
-import { customerAddress, fileUrl, profileOf, roundKm } from './common.js';
+import { profileOf } from '../../auth/guards.js';
+import { customerAddress } from '../../domain/customers.js';
+import { outstandingFines } from '../../domain/fines.js';
+import { PROVIDER_NOT_FOUND } from '../../domain/providers.js';
+import { fileUrl } from '../../http/urls.js';
 
-export const PROVIDER_NOT_FOUND = 'Prestadora não encontrada.';
 export const INVALID_DATE_MESSAGE = 'Data inválida.';
 
 /** Where distances are measured from when the account has no address (the shared anonymous account). */
@@ -24,23 +27,6 @@ async function searchOrigin(db: Kysely<Database>, profileId: string): Promise<Po
     .select(['latitude', 'longitude'])
     .executeTakeFirst();
   return region ?? { latitude: -23.5505, longitude: -46.6333 };
-}
-
-/** Fines from late cancellations that the customer still owes. */
-export async function outstandingFines(
-  db: Kysely<Database>,
-  profileId: string,
-): Promise<{ ids: string[]; total: number }> {
-  const rows = await db
-    .selectFrom('customerFine')
-    .select(['id', 'value'])
-    .where('profileId', '=', profileId)
-    .where('chargedScheduleId', 'is', null)
-    .execute();
-  return {
-    ids: rows.map((r) => r.id),
-    total: Math.round(rows.reduce((s, r) => s + r.value, 0) * 100) / 100,
-  };
 }
 
 export default async function providerRoutes(app: FastifyInstance): Promise<void> {
