@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect as KyselyDialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
+import { attachReadCache, ReadCache, TableChanges, trackChanges } from './changes.js';
 import type { Database } from './schema.js';
 import { cachingStatements } from './statementCache.js';
 
@@ -12,6 +13,14 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface OpenDatabase {
   db: Kysely<Database>;
   dialect: Dialect;
+}
+
+/** Kysely over the dialect, with every write noted so that cached reads know when to refresh. */
+function open(dialect: KyselyDialect): Kysely<Database> {
+  const changes = new TableChanges();
+  const db = new Kysely<Database>({ dialect: trackChanges(dialect, changes) });
+  attachReadCache(db, new ReadCache(changes));
+  return db;
 }
 
 // int8 (COUNT(*), bigint instants) as JS numbers; every value we keep fits in 2^53.
@@ -23,7 +32,7 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      db: open(new PostgresDialect({ pool })),
       dialect: 'postgres',
     };
   }
@@ -34,7 +43,7 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
   file.pragma('busy_timeout = 5000');
   file.pragma('synchronous = NORMAL');
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(file) }) }),
+    db: open(new SqliteDialect({ database: cachingStatements(file) })),
     dialect: 'sqlite',
   };
 }

@@ -1,6 +1,7 @@
 import { providers } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { cachedRead } from '../../db/changes.js';
 import type { Database } from '../../db/schema.js';
 import { nowSeconds } from '../../db/schema/account.js';
 import { searchAvailableProviders } from '../../domain/availability.js';
@@ -19,14 +20,28 @@ import { fileUrl } from '../../http/urls.js';
 export const INVALID_DATE_MESSAGE = 'Data inválida.';
 
 /** Where distances are measured from when the account has no address (the shared anonymous account). */
-async function searchOrigin(db: Kysely<Database>, profileId: string): Promise<Point> {
-  const address = await customerAddress(db, profileId);
-  if (address?.point) return address.point;
-  const region = await db
-    .selectFrom('servedRegion')
-    .select(['latitude', 'longitude'])
-    .executeTakeFirst();
-  return region ?? { latitude: -23.5505, longitude: -46.6333 };
+function searchOrigin(db: Kysely<Database>, profileId: string): Promise<Point> {
+  return cachedRead(db, `searchOrigin:${profileId}`, ['profile', 'servedRegion'], async () => {
+    const address = await customerAddress(db, profileId);
+    if (address?.point) return address.point;
+    const region = await db
+      .selectFrom('servedRegion')
+      .select(['latitude', 'longitude'])
+      .executeTakeFirst();
+    return region ?? { latitude: -23.5505, longitude: -46.6333 };
+  });
+}
+
+/** The ids of the customer's favourite providers. */
+function likedIds(db: Kysely<Database>, profileId: string): Promise<ReadonlySet<string>> {
+  return cachedRead(db, `likedProviders:${profileId}`, ['likedProvider'], async () => {
+    const rows = await db
+      .selectFrom('likedProvider')
+      .select('providerId')
+      .where('profileId', '=', profileId)
+      .execute();
+    return new Set(rows.map((l) => l.providerId));
+  });
 }
 
 export default async function providerRoutes(app: FastifyInstance): Promise<void> {
@@ -57,15 +72,8 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
             limit: settings.providerSearchLimit,
           }),
         ),
-        profile.isAnonymous
-          ? Promise.resolve([] as { providerId: string }[])
-          : db
-              .selectFrom('likedProvider')
-              .select('providerId')
-              .where('profileId', '=', profile.id)
-              .execute(),
+        profile.isAnonymous ? Promise.resolve(new Set<string>()) : likedIds(db, profile.id),
       ]);
-      const likedSet = new Set(liked.map((l) => l.providerId));
       return envelope(
         found.map((provider) => ({
           id: provider.id,
@@ -74,7 +82,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
           photo: fileUrl(request, settings, provider.photo),
           rating: provider.rating,
           distance: roundKm(provider.distance),
-          liked: likedSet.has(provider.id),
+          liked: liked.has(provider.id),
           neighborhood: provider.neighborhood,
           timeAvailable: provider.freeWindows,
         })),
