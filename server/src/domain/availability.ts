@@ -1,3 +1,4 @@
+import { weekdayOfDateKey, zonedDateKey } from '@tavela/contracts';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { cachedRead, type TableName } from '../db/changes.js';
 import type { Dialect } from '../db/connection.js';
@@ -29,6 +30,27 @@ export interface AvailableProvider {
   distance: number;
   /** The searched windows in which the provider works and is still free, ascending. */
   freeWindows: number[];
+}
+
+const searchDays = new Map<string, { serviceDate: string; weekday: number }>();
+
+/**
+ * The business day of a search starting at `startDate`, and its weekday, in the business time
+ * zone. Remembered, since the same searches come again and again and the zone's calendar is slow.
+ */
+export function searchDay(
+  startDate: number,
+  timeZone: string,
+): { serviceDate: string; weekday: number } {
+  const key = `${timeZone} ${startDate}`;
+  let day = searchDays.get(key);
+  if (!day) {
+    const serviceDate = zonedDateKey(startDate, timeZone);
+    day = { serviceDate, weekday: weekdayOfDateKey(serviceDate) };
+    if (searchDays.size >= 10_000) searchDays.clear();
+    searchDays.set(key, day);
+  }
+  return day;
 }
 
 /** Half-width of the first box searched, in km; it grows fourfold until enough are found. */

@@ -4,10 +4,9 @@ import type { Kysely } from 'kysely';
 import { cachedRead } from '../../db/changes.js';
 import type { Database } from '../../db/schema.js';
 import { nowSeconds } from '../../db/schema/account.js';
-import { searchAvailableProviders } from '../../domain/availability.js';
+import { searchAvailableProviders, searchDay } from '../../domain/availability.js';
 import { roundKm, type Point } from '../../domain/geo.js';
 import { isInstant } from '../../domain/instants.js';
-import { weekdayOfDateKey, zonedDateKey } from '@tavela/contracts';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
@@ -57,8 +56,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
       if (!isInstant(body.startDate) || !isInstant(body.endDate))
         throw httpError(400, INVALID_DATE_MESSAGE);
       // The business day of the search, and its weekday, in the business time zone.
-      const serviceDate = zonedDateKey(body.startDate, settings.timeZone);
-      const weekday = weekdayOfDateKey(serviceDate);
+      const { serviceDate, weekday } = searchDay(body.startDate, settings.timeZone);
       if (body.timeAvailable.length === 0) return envelope([]);
 
       const [found, liked] = await Promise.all([
