@@ -7,7 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
  */
 const sent = new WeakMap<object, Map<string, string>>();
 const waiting = new WeakMap<FastifyRequest, { found: object; variant: string }>();
-const VARIANTS_PER_LIST = 64;
+const VARIANTS_PER_LIST = 4;
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
