@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Conflict, Invalid, NotFound } from '../src/domain/errors.js';
 import { changeScheduleStatus } from '../src/domain/scheduleStatus.js';
 import type { DomainEvents } from '../src/events.js';
 import { addProvider, addService, windowStart } from './booking-fixtures.js';
@@ -340,16 +341,12 @@ describe('status changes', () => {
       [4, 'provider'],
       [1, 'customer'],
     ] as const) {
-      await expect(changeScheduleStatus(t.app, id, to, actor)).rejects.toMatchObject({
-        statusCode: 409,
-      });
+      await expect(changeScheduleStatus(t.app, id, to, actor)).rejects.toBeInstanceOf(Conflict);
     }
     await expect(
       changeScheduleStatus(t.app, crypto.randomUUID(), 1, 'provider'),
-    ).rejects.toMatchObject({ statusCode: 404 });
-    await expect(changeScheduleStatus(t.app, id, 3, 'provider')).rejects.toMatchObject({
-      statusCode: 400,
-    });
+    ).rejects.toBeInstanceOf(NotFound);
+    await expect(changeScheduleStatus(t.app, id, 3, 'provider')).rejects.toBeInstanceOf(Invalid);
 
     for (const [to, title] of [
       [1, 'Agendamento confirmado'],
@@ -371,9 +368,7 @@ describe('status changes', () => {
       expect(notice).toMatchObject({ profileId: beatrizId, type: 2, scheduleId: id, title });
     }
     expect((await row(id)).status).toBe(4);
-    await expect(changeScheduleStatus(t.app, id, 5, 'provider')).rejects.toMatchObject({
-      statusCode: 409,
-    });
+    await expect(changeScheduleStatus(t.app, id, 5, 'provider')).rejects.toBeInstanceOf(Conflict);
     const late = await t.post('/api/v1/Schedules/RefuseScheduleProfile', { id }, beatriz);
     expect(late.status).toBe(409);
   });

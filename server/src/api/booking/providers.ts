@@ -9,12 +9,12 @@ import { isInstant } from '../../domain/instants.js';
 import { weekdayOfDateKey, zonedDateKey } from '@tavela/contracts';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
 import { profileOf } from '../../auth/guards.js';
 import { customerAddress } from '../../domain/customers.js';
 import { outstandingFines } from '../../domain/fines.js';
 import { PROVIDER_NOT_FOUND } from '../../domain/providers.js';
 import { fileUrl } from '../../http/urls.js';
+import { Invalid, NotFound } from '../../domain/errors.js';
 
 export const INVALID_DATE_MESSAGE = 'Data inválida.';
 
@@ -40,7 +40,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
       const profile = profileOf(request);
       const body = request.body;
       if (!isInstant(body.startDate) || !isInstant(body.endDate))
-        throw httpError(400, INVALID_DATE_MESSAGE);
+        throw new Invalid(INVALID_DATE_MESSAGE);
       // The business day of the search, and its weekday, in the business time zone.
       const serviceDate = zonedDateKey(body.startDate, settings.timeZone);
       const weekday = weekdayOfDateKey(serviceDate);
@@ -92,7 +92,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
         .selectAll()
         .where('id', '=', request.params.id)
         .executeTakeFirst();
-      if (!provider) throw httpError(404, PROVIDER_NOT_FOUND);
+      if (!provider) throw new NotFound(PROVIDER_NOT_FOUND);
       const [services, windows, fines, liked] = await Promise.all([
         db
           .selectFrom('providerService')
@@ -167,7 +167,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
         .select('id')
         .where('id', '=', providerId)
         .executeTakeFirst();
-      if (!provider) throw httpError(404, PROVIDER_NOT_FOUND);
+      if (!provider) throw new NotFound(PROVIDER_NOT_FOUND);
       if (register) {
         await db
           .insertInto('likedProvider')

@@ -9,7 +9,7 @@ import {
 import { OCCUPYING_STATUSES } from '../../domain/statusRules.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
+import { NotFound } from '../../domain/errors.js';
 
 const { consoleSchedules, acceptSchedule, refuseSchedule, startSchedule, finishSchedule } =
   providerConsole;
@@ -112,7 +112,7 @@ export default async function consoleScheduleRoutes(app: FastifyInstance): Promi
       .where('id', '=', id)
       .where('providerId', '=', profileOf(request).id)
       .executeTakeFirst();
-    if (!row) throw httpError(404, SCHEDULE_NOT_FOUND);
+    if (!row) throw new NotFound(SCHEDULE_NOT_FOUND);
     return row.id;
   }
 
