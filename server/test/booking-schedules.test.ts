@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Conflict, Invalid, NotFound } from '../src/domain/errors.js';
+import { toReais } from '../src/domain/money.js';
 import { changeScheduleStatus } from '../src/domain/scheduleStatus.js';
 import type { DomainEvents } from '../src/events.js';
 import { addProvider, addService, windowStart } from './booking-fixtures.js';
@@ -69,8 +70,21 @@ async function book(
   return res.body.data;
 }
 
+/** The stored schedule, its amounts (kept in centavos) read in reais. */
 async function row(id: string) {
-  return t.app.db.selectFrom('schedule').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const s = await t.app.db
+    .selectFrom('schedule')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return {
+    ...s,
+    servicesValue: toReais(s.servicesValue),
+    valueService: toReais(s.valueService),
+    couponDiscount: toReais(s.couponDiscount),
+    fineValue: toReais(s.fineValue),
+    total: toReais(s.total),
+  };
 }
 
 /** Pretend the clock reads `epoch` (Date only), and sign in again so tokens are valid then. */
@@ -434,7 +448,7 @@ describe('status changes', () => {
       .where('profileId', '=', camilaId)
       .execute();
     expect(fines).toEqual([
-      expect.objectContaining({ value: 15, scheduleId: id, chargedScheduleId: next }),
+      expect.objectContaining({ value: 1500, scheduleId: id, chargedScheduleId: next }),
     ]);
 
     // If that request is refused, the fine is owed again.
@@ -460,7 +474,7 @@ describe('status changes', () => {
       .selectAll()
       .where('scheduleId', '=', id)
       .executeTakeFirstOrThrow();
-    expect(fine).toMatchObject({ profileId: camilaId, value: 70 });
+    expect(fine).toMatchObject({ profileId: camilaId, value: 7000 });
   });
 });
 

@@ -39,7 +39,7 @@ describe('registerRequest', () => {
         profileId,
         providerId,
         scheduleId: null,
-        value: 12.5,
+        value: 1250,
         createdAt: now(),
         chargedScheduleId: null,
       })
@@ -61,10 +61,10 @@ describe('registerRequest', () => {
       .executeTakeFirstOrThrow();
     expect(row).toEqual({
       status: 0,
-      servicesValue: 33.33,
-      couponDiscount: 10,
-      fineValue: owed + 12.5,
-      total: Math.round((23.33 + owed + 12.5) * 100) / 100,
+      servicesValue: 3333,
+      couponDiscount: 1000,
+      fineValue: owed + 1250,
+      total: 2333 + owed + 1250,
       couponCode: 'BEMVINDA10',
     });
     const fine = await db

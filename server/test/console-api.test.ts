@@ -152,7 +152,7 @@ describe('her record and her list', () => {
     const notHers = await scheduleFor(t, beatrizId, otherProviderId, 0, 1_960_000_000);
     await t.app.db
       .updateTable('schedule')
-      .set({ valueService: 120, couponDiscount: 10, paymentType: 1 })
+      .set({ valueService: 12000, couponDiscount: 1000, paymentType: 1 })
       .where('id', '=', newer)
       .execute();
 

@@ -9,7 +9,7 @@ export function normalizeCouponCode(code: string): string {
   return code.trim().toUpperCase();
 }
 
-/** Whether a coupon can be used by this customer now, and for how much (reais). */
+/** Whether a coupon can be used by this customer now, and for how much (centavos). */
 export async function couponDiscount(
   db: Kysely<Database>,
   profileId: string,

@@ -1,4 +1,5 @@
 import { zonedParts } from '@tavela/contracts';
+import { toReais } from './money.js';
 
 export const NotificationType = { chat: 1, schedule: 2, notice: 3 } as const;
 
@@ -58,7 +59,7 @@ export function scheduleStatusNotice(n: StatusNoticeInput): { title: string; con
           };
         }
         const fine = n.fine
-          ? ` Como faltavam menos de 2 horas para o início, foi registrada uma multa de ${formatReais(n.fine)}.`
+          ? ` Como faltavam menos de 2 horas para o início, foi registrada uma multa de ${formatReais(toReais(n.fine))}.`
           : '';
         return {
           title: 'Agendamento cancelado',

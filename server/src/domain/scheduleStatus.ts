@@ -25,7 +25,7 @@ export interface StatusChange {
   providerId: string;
   previousStatus: number | null;
   status: number;
-  /** Late-cancellation fine recorded by this change, if any. */
+  /** Late-cancellation fine (centavos) recorded by this change, if any. */
   fine: number | null;
   notificationId: string;
 }

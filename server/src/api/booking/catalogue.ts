@@ -9,6 +9,7 @@ import { envelope } from '../../http/envelope.js';
 import { profileOf } from '../../auth/guards.js';
 import { fileUrl } from '../../http/urls.js';
 import { Invalid, NotFound } from '../../domain/errors.js';
+import { toReais } from '../../domain/money.js';
 
 /** Categories, services, the served-region check, fees and coupons. */
 export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
@@ -52,7 +53,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
           categoryId: s.categoryId,
           subCategoryName: s.subCategoryName,
           subCategoryTime: s.subCategoryTime,
-          subCategoryValue: s.referenceValue,
+          subCategoryValue: toReais(s.referenceValue),
         })),
       );
     },
@@ -141,7 +142,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
         nowSeconds(),
       );
       if (!result.ok) throw result.error;
-      return envelope(result.discount);
+      return envelope(toReais(result.discount));
     },
   );
 }

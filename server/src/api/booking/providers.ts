@@ -15,6 +15,7 @@ import { outstandingFines } from '../../domain/fines.js';
 import { PROVIDER_NOT_FOUND } from '../../domain/providers.js';
 import { fileUrl } from '../../http/urls.js';
 import { Invalid, NotFound } from '../../domain/errors.js';
+import { toReais } from '../../domain/money.js';
 
 export const INVALID_DATE_MESSAGE = 'Data inválida.';
 
@@ -140,11 +141,11 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
         rating: provider.rating,
         liked: !!liked,
         fined: fines.total > 0,
-        valueFine: fines.total,
+        valueFine: toReais(fines.total),
         availableServices: services.map((s) => ({
           subCategoryId: s.id,
           subCategoryName: s.subCategoryName,
-          subCategoryValue: s.value,
+          subCategoryValue: toReais(s.value),
           subCategoryTime: s.subCategoryTime,
           categoryId: s.categoryId,
           categoryName: s.categoryName,

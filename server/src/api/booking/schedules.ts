@@ -14,6 +14,7 @@ import { OCCUPYING_STATUSES, ScheduleStatus } from '../../domain/statusRules.js'
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { cardFlagUrl, fileUrl } from '../../http/urls.js';
+import { toReais } from '../../domain/money.js';
 
 const RATING_OUT_OF_RANGE = 'Escolha de 1 a 5 estrelas.';
 
@@ -76,8 +77,8 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
       id: s.id,
       scheduleId: s.id,
       categoryName: s.categoryName,
-      valueService: s.valueService,
-      couponDiscount: s.couponDiscount,
+      valueService: toReais(s.valueService),
+      couponDiscount: toReais(s.couponDiscount),
       startDate: Number(s.startDate),
       endDate: Number(s.endDate),
       providerId: s.providerId,
@@ -139,10 +140,10 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
       if (change.previousStatus === ScheduleStatus.pending)
         return envelope({ id: schedule.id }, 'Solicitação cancelada com sucesso.');
       if (change.fine) {
-        const fine = change.fine.toFixed(2).replace('.', ',');
+        const fine = toReais(change.fine);
         return envelope(
-          { id: schedule.id, fine: change.fine },
-          `Agendamento cancelado. Como faltavam menos de 2 horas para o início, será cobrada uma multa de R$ ${fine} na sua próxima solicitação.`,
+          { id: schedule.id, fine },
+          `Agendamento cancelado. Como faltavam menos de 2 horas para o início, será cobrada uma multa de R$ ${fine.toFixed(2).replace('.', ',')} na sua próxima solicitação.`,
         );
       }
       return envelope({ id: schedule.id }, 'Agendamento cancelado com sucesso.');
@@ -165,8 +166,8 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
         creditCardFlag: s.creditCardBrand ? cardFlagUrl(request, settings, s.creditCardBrand) : '',
         creditCardNumber: s.creditCardNumber ?? '',
         urgencyPercent: s.urgencyPercent,
-        fineValue: s.fineValue,
-        total: s.total,
+        fineValue: toReais(s.fineValue),
+        total: toReais(s.total),
       });
     },
   );
