@@ -1,12 +1,12 @@
 import { providers } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { cachedRead } from '../../db/changes.js';
 import type { Database } from '../../db/schema.js';
 import { nowSeconds } from '../../db/schema/account.js';
-import { searchAvailableProviders } from '../../domain/availability.js';
+import { searchAvailableProviders, searchDay } from '../../domain/availability.js';
 import { roundKm, type Point } from '../../domain/geo.js';
 import { isInstant } from '../../domain/instants.js';
-import { weekdayOfDateKey, zonedDateKey } from '@tavela/contracts';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { profileOf } from '../../auth/guards.js';
@@ -20,14 +20,28 @@ import { toReais } from '../../domain/money.js';
 export const INVALID_DATE_MESSAGE = 'Data inválida.';
 
 /** Where distances are measured from when the account has no address (the shared anonymous account). */
-async function searchOrigin(db: Kysely<Database>, profileId: string): Promise<Point> {
-  const address = await customerAddress(db, profileId);
-  if (address?.point) return address.point;
-  const region = await db
-    .selectFrom('servedRegion')
-    .select(['latitude', 'longitude'])
-    .executeTakeFirst();
-  return region ?? { latitude: -23.5505, longitude: -46.6333 };
+function searchOrigin(db: Kysely<Database>, profileId: string): Promise<Point> {
+  return cachedRead(db, `searchOrigin:${profileId}`, ['profile', 'servedRegion'], async () => {
+    const address = await customerAddress(db, profileId);
+    if (address?.point) return address.point;
+    const region = await db
+      .selectFrom('servedRegion')
+      .select(['latitude', 'longitude'])
+      .executeTakeFirst();
+    return region ?? { latitude: -23.5505, longitude: -46.6333 };
+  });
+}
+
+/** The ids of the customer's favourite providers. */
+function likedIds(db: Kysely<Database>, profileId: string): Promise<ReadonlySet<string>> {
+  return cachedRead(db, `likedProviders:${profileId}`, ['likedProvider'], async () => {
+    const rows = await db
+      .selectFrom('likedProvider')
+      .select('providerId')
+      .where('profileId', '=', profileId)
+      .execute();
+    return new Set(rows.map((l) => l.providerId));
+  });
 }
 
 export default async function providerRoutes(app: FastifyInstance): Promise<void> {
@@ -43,8 +57,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
       if (!isInstant(body.startDate) || !isInstant(body.endDate))
         throw new Invalid(INVALID_DATE_MESSAGE);
       // The business day of the search, and its weekday, in the business time zone.
-      const serviceDate = zonedDateKey(body.startDate, settings.timeZone);
-      const weekday = weekdayOfDateKey(serviceDate);
+      const { serviceDate, weekday } = searchDay(body.startDate, settings.timeZone);
       if (body.timeAvailable.length === 0) return envelope([]);
 
       const [found, liked] = await Promise.all([
@@ -58,15 +71,8 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
             limit: settings.providerSearchLimit,
           }),
         ),
-        profile.isAnonymous
-          ? Promise.resolve([] as { providerId: string }[])
-          : db
-              .selectFrom('likedProvider')
-              .select('providerId')
-              .where('profileId', '=', profile.id)
-              .execute(),
+        profile.isAnonymous ? Promise.resolve(new Set<string>()) : likedIds(db, profile.id),
       ]);
-      const likedSet = new Set(liked.map((l) => l.providerId));
       return envelope(
         found.map((provider) => ({
           id: provider.id,
@@ -75,7 +81,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
           photo: fileUrl(request, settings, provider.photo),
           rating: provider.rating,
           distance: roundKm(provider.distance),
-          liked: likedSet.has(provider.id),
+          liked: liked.has(provider.id),
           neighborhood: provider.neighborhood,
           timeAvailable: provider.freeWindows,
         })),
