@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
-import { addDays, zonedDateKey, zonedToEpoch } from '@tavela/contracts';
+import { addDays, weekdayOfDateKey, zonedDateKey, zonedToEpoch } from '@tavela/contracts';
 import { toCentavos } from '../src/domain/money.js';
 
 export const TZ = 'America/Sao_Paulo';
@@ -97,7 +97,5 @@ export async function addProvider(db: Kysely<Database>, f: ProviderFixture): Pro
 }
 
 export function weekdayOf(epoch: number): number {
-  const key = zonedDateKey(epoch, TZ);
-  const [y, m, d] = key.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+  return weekdayOfDateKey(zonedDateKey(epoch, TZ));
 }

@@ -435,7 +435,7 @@ describe('status changes', () => {
     );
     expect(info.body.data).toEqual(expect.objectContaining({ fined: true, valueFine: 15 }));
 
-    const next = await book(camila, providerId, [services[1]], windowStart(2, 10));
+    const next = await book(camila, providerId, services.slice(1), windowStart(2, 10));
     expect(await row(next)).toMatchObject({ valueService: 30, fineValue: 15, total: 45 });
     const after = await t.get<{ fined: boolean; valueFine: number }>(
       `/api/v1/Provider/GetInfoToSchedule/${providerId}`,

@@ -14,7 +14,7 @@ function when(epochSeconds: number, timeZone: string): string {
 }
 
 export function formatReais(value: number): string {
-  const [int, dec] = value.toFixed(2).split('.');
+  const [int = '0', dec = '00'] = value.toFixed(2).split('.');
   return `R$ ${int.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${dec}`;
 }
 

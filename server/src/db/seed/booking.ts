@@ -229,12 +229,14 @@ async function seedDemoHistory(
     const providerIndex = entry.provider;
     const seedProvider = PROVIDERS[providerIndex];
     const providerId = providerIds[providerIndex];
+    if (!seedProvider || !providerId) throw new Error(`seed: no provider ${providerIndex}`);
     const day = addDays(today, -entry.daysAgo);
     const { start, end } = windowBounds(day, entry.window, SEED_TIME_ZONE);
-    const values = entry.services.map((k) =>
-      providerPrice(serviceValue.get(k), seedProvider.priceShift),
-    );
-    const value = values.reduce((a, b) => a + b, 0);
+    const lines = entry.services.map((key) => ({
+      key,
+      value: providerPrice(serviceValue.get(key), seedProvider.priceShift),
+    }));
+    const value = lines.reduce((sum, line) => sum + line.value, 0);
     const id = randomUUID();
     const hasPoint = customer.latitude !== null && customer.longitude !== null;
     await db
@@ -248,7 +250,7 @@ async function seedDemoHistory(
         endDate: end,
         serviceDate: day,
         timeWindow: entry.window,
-        categoryName: serviceCategory.get(entry.services[0]) ?? '',
+        categoryName: serviceCategory.get(lines[0]?.key ?? '') ?? '',
         paymentType: 1,
         creditCardId: null,
         creditCardBrand: null,
@@ -287,12 +289,12 @@ async function seedDemoHistory(
     await db
       .insertInto('scheduleService')
       .values(
-        entry.services.map((k, position) => ({
+        lines.map((line, position) => ({
           scheduleId: id,
           position,
-          subCategoryId: serviceIds.get(k)!,
-          subCategoryName: serviceName.get(k)!,
-          value: values[position],
+          subCategoryId: serviceIds.get(line.key)!,
+          subCategoryName: serviceName.get(line.key)!,
+          value: line.value,
         })),
       )
       .execute();
