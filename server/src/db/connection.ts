@@ -6,41 +6,13 @@ import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { attachReadCache, ReadCache, TableChanges, trackChanges } from './changes.js';
 import type { Database } from './schema.js';
+import { cachingStatements } from './statementCache.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
 export interface OpenDatabase {
   db: Kysely<Database>;
   dialect: Dialect;
-}
-
-/** Statements kept prepared, by SQL text; the few hundred distinct queries of the server fit. */
-const STATEMENT_CACHE_SIZE = 500;
-
-/**
- * The SQLite file as Kysely's driver sees it, handing out one prepared statement per SQL text
- * instead of preparing it again for every query (the driver runs one statement at a time).
- */
-function reusingStatements(file: SqliteDatabase.Database) {
-  const statements = new Map<string, SqliteDatabase.Statement>();
-  return {
-    close: () => file.close(),
-    get inTransaction() {
-      return file.inTransaction;
-    },
-    prepare(text: string) {
-      let statement = statements.get(text);
-      if (!statement) {
-        statement = file.prepare(text);
-        if (statements.size >= STATEMENT_CACHE_SIZE) {
-          const oldest = statements.keys().next().value;
-          if (oldest !== undefined) statements.delete(oldest);
-        }
-        statements.set(text, statement);
-      }
-      return statement;
-    },
-  };
 }
 
 /** Kysely over the dialect, with every write noted so that cached reads know when to refresh. */
@@ -71,7 +43,7 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
   file.pragma('busy_timeout = 5000');
   file.pragma('synchronous = NORMAL');
   return {
-    db: open(new SqliteDialect({ database: reusingStatements(file) })),
+    db: open(new SqliteDialect({ database: cachingStatements(file) })),
     dialect: 'sqlite',
   };
 }
