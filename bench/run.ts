@@ -6,8 +6,9 @@
  *
  *   npm run bench             # everything, three runs
  *   npm run bench -- --quick  # 1k providers, one run, short loads (CI)
+ *   npm run bench -- --only web          # one part alone: search, web or realtime
  */
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -31,6 +32,15 @@ const runs = quick ? 1 : 3;
 const sizes = quick ? [1_000] : [1_000, 10_000, 100_000];
 const loadSeconds = quick ? 5 : 15;
 const connections = 100;
+const parts = ['search', 'web', 'realtime'] as const;
+type Part = (typeof parts)[number];
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined;
+if (only !== undefined && !parts.includes(only as Part)) {
+  console.error(`bench: --only takes one of ${parts.join(', ')}`);
+  process.exit(2);
+}
+const includes = (part: Part) => only === undefined || only === part;
 
 const rows: BenchRow[] = [];
 const work = mkdtempSync(path.join(os.tmpdir(), 'tavela-bench-'));
@@ -65,10 +75,11 @@ function table(list: BenchRow[]): string {
 
 async function webFigures(): Promise<void> {
   const tavelaDist = path.join(repo, 'mobile', 'dist');
-  if (!existsSync(path.join(tavelaDist, 'index.html'))) {
-    log('no web build (npm run build:web): web figures skipped');
-    return;
-  }
+  const { ensureWebBuild } = (await import(
+    pathToFileURL(path.join(repo, 'scripts', 'prepare.mjs')).href
+  )) as { ensureWebBuild: () => void };
+  // The figures are of the sources as they are: a stale build is made again first.
+  ensureWebBuild();
   log('building the blank Expo app');
   const blankDist = path.join(work, 'blank-dist');
   buildBlankApp(blankDist);
@@ -235,9 +246,9 @@ async function main(): Promise<void> {
   await ensureServerBuild();
 
   try {
-    await searchFigures();
-    await webFigures();
-    await realtimeFigures();
+    if (includes('search')) await searchFigures();
+    if (includes('web')) await webFigures();
+    if (includes('realtime')) await realtimeFigures();
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
@@ -246,7 +257,8 @@ async function main(): Promise<void> {
   const report = `# Benchmark (${quick ? 'quick: one run' : `${runs} runs each`}, ${when} UTC, ${os.cpus().length} CPUs)\n\n${table(rows)}\n`;
   console.log(`\n${report}`);
   mkdirSync(path.join(repo, 'bench', 'results'), { recursive: true });
-  writeFileSync(path.join(repo, 'bench', 'results', quick ? 'quick.md' : 'latest.md'), report);
+  const name = `${quick ? 'quick' : 'latest'}${only ? `-${only}` : ''}.md`;
+  writeFileSync(path.join(repo, 'bench', 'results', name), report);
 }
 
 main().catch((error: unknown) => {
