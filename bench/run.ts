@@ -6,7 +6,9 @@
  *
  *   npm run bench             # everything, three runs
  *   npm run bench -- --quick  # 1k providers, one run, short loads (CI)
- *   npm run bench -- --only web          # one part alone: search, web or realtime
+ *   npm run bench -- --part=providers   # one part only: providers, web or realtime
+ *
+ * npm keeps options it does not know for itself (as npm_config_*), so they are read from there too.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -27,20 +29,20 @@ import { run as realtimeRun } from './realtime/run.js';
 import type { BenchRow } from './realtime/types.js';
 import { buildBlankApp, entrySize, launchBrowser, timeToText } from './web.js';
 
-const quick = process.argv.includes('--quick');
+const quick = process.argv.includes('--quick') || process.env.npm_config_quick === 'true';
+const only =
+  process.argv.find((a) => a.startsWith('--part='))?.slice('--part='.length) ??
+  process.env.npm_config_part;
+const parts = ['providers', 'web', 'realtime'];
+if (only !== undefined && !parts.includes(only)) {
+  console.error(`bench: --part takes one of ${parts.join(', ')}`);
+  process.exit(2);
+}
+const wanted = (part: string) => !only || only === part;
 const runs = quick ? 1 : 3;
 const sizes = quick ? [1_000] : [1_000, 10_000, 100_000];
 const loadSeconds = quick ? 5 : 15;
 const connections = 100;
-const parts = ['search', 'web', 'realtime'] as const;
-type Part = (typeof parts)[number];
-const onlyAt = process.argv.indexOf('--only');
-const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined;
-if (only !== undefined && !parts.includes(only as Part)) {
-  console.error(`bench: --only takes one of ${parts.join(', ')}`);
-  process.exit(2);
-}
-const includes = (part: Part) => only === undefined || only === part;
 
 const rows: BenchRow[] = [];
 const work = mkdtempSync(path.join(os.tmpdir(), 'tavela-bench-'));
@@ -246,9 +248,9 @@ async function main(): Promise<void> {
   await ensureServerBuild();
 
   try {
-    if (includes('search')) await searchFigures();
-    if (includes('web')) await webFigures();
-    if (includes('realtime')) await realtimeFigures();
+    if (wanted('providers')) await searchFigures();
+    if (wanted('web')) await webFigures();
+    if (wanted('realtime')) await realtimeFigures();
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
@@ -257,6 +259,7 @@ async function main(): Promise<void> {
   const report = `# Benchmark (${quick ? 'quick: one run' : `${runs} runs each`}, ${when} UTC, ${os.cpus().length} CPUs)\n\n${table(rows)}\n`;
   console.log(`\n${report}`);
   mkdirSync(path.join(repo, 'bench', 'results'), { recursive: true });
+  // A partial run never replaces the whole table.
   const name = `${quick ? 'quick' : 'latest'}${only ? `-${only}` : ''}.md`;
   writeFileSync(path.join(repo, 'bench', 'results', name), report);
 }

@@ -35,11 +35,21 @@ export async function signAccessToken(
     .sign(keyOf(secret));
 }
 
+/** Tokens already verified, with their profile and expiry, so that each is checked once. */
+const verified = new Map<string, { secret: string; profile: AuthProfile; expires: number }>();
+const VERIFIED_CACHE_SIZE = 10_000;
+
 /** The token's profile, or null when it is malformed, forged or expired. */
 export async function verifyAccessToken(
   secret: string,
   token: string,
 ): Promise<AuthProfile | null> {
+  const known = verified.get(token);
+  if (known && known.secret === secret) {
+    if (Date.now() / 1000 < known.expires) return { ...known.profile };
+    verified.delete(token);
+    return null;
+  }
   try {
     const { payload } = await jwtVerify(token, keyOf(secret), {
       issuer: ISSUER,
@@ -50,6 +60,10 @@ export async function verifyAccessToken(
     const profile: AuthProfile = { id: payload.sub, isAnonymous: payload.anon === true };
     if (typeof payload.fam === 'string') profile.familyId = payload.fam;
     if (payload.role === 'provider') profile.role = 'provider';
+    if (typeof payload.exp === 'number') {
+      if (verified.size >= VERIFIED_CACHE_SIZE) verified.clear();
+      verified.set(token, { secret, profile: { ...profile }, expires: payload.exp });
+    }
     return profile;
   } catch {
     return null;

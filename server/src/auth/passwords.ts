@@ -1,5 +1,8 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+/** The answer to a wrong e-mail or password (the same for both, so neither is revealed). */
+export const WRONG_LOGIN_MESSAGE = 'E-mail ou senha inválidos.';
+
 const N = 16384;
 const R = 8;
 const P = 1;

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { cachedRead } from '../db/changes.js';
 import { fromFlag, nowSeconds } from '../db/schema/account.js';
 import { httpError } from '../http/errors.js';
 import type { Settings } from '../settings.js';
@@ -241,13 +242,16 @@ async function stampRevoked(db: Kysely<Database>, familyIds: readonly string[]):
 }
 
 /** True when the family of an access token was ended (reuse of a refresh token, password change). */
-export async function isFamilyRevoked(db: Kysely<Database>, familyId: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('sessionRevocation')
-    .select('familyId')
-    .where('familyId', '=', familyId)
-    .executeTakeFirst();
-  return row !== undefined;
+export function isFamilyRevoked(db: Kysely<Database>, familyId: string): Promise<boolean> {
+  // Asked on every authenticated call; kept until a revocation is written.
+  return cachedRead(db, `revoked:${familyId}`, ['sessionRevocation'], async () => {
+    const row = await db
+      .selectFrom('sessionRevocation')
+      .select('familyId')
+      .where('familyId', '=', familyId)
+      .executeTakeFirst();
+    return row !== undefined;
+  });
 }
 
 export async function revokeFamily(db: Kysely<Database>, familyId: string): Promise<void> {

@@ -1,4 +1,6 @@
+import { weekdayOfDateKey, zonedDateKey } from '@tavela/contracts';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { cachedRead, type TableName } from '../db/changes.js';
 import type { Dialect } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
 import { EARTH_RADIUS_KM, haversineKm, type Point } from './geo.js';
@@ -28,6 +30,27 @@ export interface AvailableProvider {
   distance: number;
   /** The searched windows in which the provider works and is still free, ascending. */
   freeWindows: number[];
+}
+
+const searchDays = new Map<string, { serviceDate: string; weekday: number }>();
+
+/**
+ * The business day of a search starting at `startDate`, and its weekday, in the business time
+ * zone. Remembered, since the same searches come again and again and the zone's calendar is slow.
+ */
+export function searchDay(
+  startDate: number,
+  timeZone: string,
+): { serviceDate: string; weekday: number } {
+  const key = `${timeZone} ${startDate}`;
+  let day = searchDays.get(key);
+  if (!day) {
+    const serviceDate = zonedDateKey(startDate, timeZone);
+    day = { serviceDate, weekday: weekdayOfDateKey(serviceDate) };
+    if (searchDays.size >= 10_000) searchDays.clear();
+    searchDays.set(key, day);
+  }
+  return day;
 }
 
 /** Half-width of the first box searched, in km; it grows fourfold until enough are found. */
@@ -75,14 +98,46 @@ function distanceSql(dialect: Dialect, origin: Point): RawBuilder<number> {
  * the services, the windows and the bookings that take them as joins. The query's size never
  * depends on how many providers there are.
  */
-export async function searchAvailableProviders(
+export function searchAvailableProviders(
   db: Kysely<Database>,
   dialect: Dialect,
   query: AvailabilityQuery,
+): Promise<readonly AvailableProvider[]> {
+  const windows = [...new Set(query.windows)].sort((a, b) => a - b);
+  const serviceIds = [...new Set(query.serviceIds)].sort();
+  if (windows.length === 0 || serviceIds.length === 0 || query.limit <= 0)
+    return Promise.resolve([]);
+  // The same search gives the same answer until a provider, her services, her windows or a booking
+  // changes; the answer is shared between callers, who must not change it.
+  const { origin, serviceDate, weekday, limit } = query;
+  const key = JSON.stringify([
+    'providerSearch',
+    serviceIds,
+    windows,
+    serviceDate,
+    weekday,
+    origin.latitude,
+    origin.longitude,
+    limit,
+  ]);
+  return cachedRead(db, key, SEARCH_TABLES, () => search(db, dialect, query, serviceIds, windows));
+}
+
+/** What a search reads. */
+const SEARCH_TABLES: readonly TableName[] = [
+  'provider',
+  'providerService',
+  'providerWindow',
+  'schedule',
+];
+
+async function search(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  query: AvailabilityQuery,
+  serviceIds: string[],
+  windows: number[],
 ): Promise<AvailableProvider[]> {
-  const windows = [...new Set(query.windows)];
-  const serviceIds = [...new Set(query.serviceIds)];
-  if (windows.length === 0 || serviceIds.length === 0 || query.limit <= 0) return [];
   const widest = await db
     .selectFrom('provider')
     .select((eb) => eb.fn.max('serviceRadiusKm').as('km'))

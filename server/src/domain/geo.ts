@@ -29,3 +29,8 @@ export function isKnownPoint(p: Partial<Point> | null | undefined): p is Point {
     Math.abs(p.longitude) <= 180
   );
 }
+
+/** A distance as answered: kilometres with two decimals. */
+export function roundKm(km: number): number {
+  return Math.round(km * 100) / 100;
+}

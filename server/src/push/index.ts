@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { proofMatches } from '../api/account/device.js';
+import { proofMatches } from '../auth/device-proof.js';
 import { hashToken } from '../auth/token-pair.js';
 import { nowSeconds } from '../db/schema/account.js';
 import { chatNotice, NotificationType } from '../domain/notificationTexts.js';

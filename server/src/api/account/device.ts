@@ -1,6 +1,6 @@
-import { timingSafeEqual } from 'node:crypto';
 import { account } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
+import { proofMatches } from '../../auth/device-proof.js';
 import { hashToken } from '../../auth/token-pair.js';
 import { nowSeconds } from '../../db/schema/account.js';
 import { schemaOf, typed } from '../../http/contract.js';
@@ -9,14 +9,6 @@ import { httpError } from '../../http/errors.js';
 
 export const DEVICE_OF_ANOTHER_MESSAGE =
   'Este dispositivo está vinculado a outra conta. Saia dela neste aparelho e tente de novo.';
-
-/** True when the presented proof hashes to the stored one (constant time). */
-export function proofMatches(stored: string | null, presented: string | undefined): boolean {
-  if (!stored || !presented) return false;
-  const a = Buffer.from(stored, 'hex');
-  const b = Buffer.from(hashToken(presented), 'hex');
-  return a.length === b.length && timingSafeEqual(a, b);
-}
 
 /**
  * Push subscription ids. Registering attaches the id to the token's account; unregistering detaches it

@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import fileRoutes from '../../files/routes.js';
-import oauthStandIns from '../../oauth/index.js';
 import addressRoutes from './address.js';
 import cityRoutes from './city.js';
 import deviceRoutes from './device.js';
@@ -10,7 +8,7 @@ import registerRoutes from './register.js';
 import smsRoutes from './sms.js';
 import tokenRoutes from './tokens.js';
 
-/** Account area: tokens, profile, SMS, password, device, places for the forms, uploads, sign-in stand-ins. */
+/** Account area: tokens, registration, profile, address, SMS, password, device, cities for the forms. */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   await tokenRoutes(app);
   await registerRoutes(app);
@@ -20,7 +18,4 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   await passwordRoutes(app);
   await deviceRoutes(app);
   await cityRoutes(app);
-  await fileRoutes(app);
-  // Google / Facebook sign-in pages for local mode; production talks to the real providers.
-  if (!app.settings.production) await oauthStandIns(app);
 }

@@ -1,6 +1,6 @@
 import { account } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyPassword } from '../../auth/passwords.js';
+import { hashPassword, verifyPassword, WRONG_LOGIN_MESSAGE } from '../../auth/passwords.js';
 import { publicPasswordCheck } from '../../auth/public-password.js';
 import { loginThrottle } from '../../auth/login-throttle.js';
 import { confirmSocialLogin } from '../../auth/social-proof.js';
@@ -10,8 +10,6 @@ import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { ipLimit } from '../../http/rate-limit.js';
-
-export const WRONG_LOGIN_MESSAGE = 'E-mail ou senha inválidos.';
 
 let dummyHash: Promise<string> | undefined;
 

@@ -6,18 +6,9 @@ import { checkCard } from '../../domain/cards.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
-import type { Settings } from '../../settings.js';
-import { cardFlagPath } from '../../db/seed/booking/catalogue.js';
 import { MAX_CARDS, TOO_MANY_CARDS_MESSAGE } from '../../domain/limits.js';
-import { fileUrl, profileOf } from './common.js';
-
-export function cardFlagUrl(
-  request: FastifyRequest,
-  settings: Pick<Settings, 'publicUrl' | 'publicUrlFixed'>,
-  brand: string,
-): string {
-  return fileUrl(request, settings, cardFlagPath(brand));
-}
+import { profileOf } from '../../auth/guards.js';
+import { cardFlagUrl } from '../../http/urls.js';
 
 /** Stored cards: only brand, last four digits, the masked number, expiry and holder are ever kept. */
 export default async function cardRoutes(app: FastifyInstance): Promise<void> {

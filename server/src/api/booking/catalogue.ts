@@ -2,11 +2,13 @@ import { randomUUID } from 'node:crypto';
 import { catalogue } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import { nowSeconds } from '../../db/schema/account.js';
+import { couponDiscount } from '../../domain/coupons.js';
 import { haversineKm, isKnownPoint } from '../../domain/geo.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
-import { fileUrl, profileOf } from './common.js';
+import { profileOf } from '../../auth/guards.js';
+import { fileUrl } from '../../http/urls.js';
 
 /** Categories, services, the served-region check, fees and coupons. */
 export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
@@ -133,7 +135,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     { onRequest: app.requireCustomer, schema: schemaOf(catalogue.couponDiscount) },
     async (request) => {
       const result = await couponDiscount(
-        app,
+        db,
         profileOf(request).id,
         request.params.code,
         nowSeconds(),
@@ -142,41 +144,4 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
       return envelope(result.discount);
     },
   );
-}
-
-export type CouponResult =
-  { ok: true; code: string; discount: number } | { ok: false; status: number; message: string };
-
-export function normalizeCouponCode(code: string): string {
-  return code.trim().toUpperCase();
-}
-
-/** Whether a coupon can be used by this customer now, and for how much (reais). */
-export async function couponDiscount(
-  app: Pick<FastifyInstance, 'db'>,
-  profileId: string,
-  rawCode: string,
-  now: number,
-): Promise<CouponResult> {
-  const code = normalizeCouponCode(rawCode);
-  if (!code) return { ok: false, status: 400, message: 'Informe um cupom.' };
-  const coupon = await app.db
-    .selectFrom('coupon')
-    .selectAll()
-    .where('code', '=', code)
-    .executeTakeFirst();
-  if (!coupon) return { ok: false, status: 404, message: 'Cupom inválido.' };
-  if (coupon.expiresAt !== null && Number(coupon.expiresAt) <= now) {
-    return { ok: false, status: 422, message: 'Este cupom expirou.' };
-  }
-  if (coupon.oncePerCustomer === 1) {
-    const used = await app.db
-      .selectFrom('couponUse')
-      .select('scheduleId')
-      .where('code', '=', code)
-      .where('profileId', '=', profileId)
-      .executeTakeFirst();
-    if (used) return { ok: false, status: 409, message: 'Você já utilizou este cupom.' };
-  }
-  return { ok: true, code, discount: coupon.discount };
 }

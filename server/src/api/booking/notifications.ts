@@ -5,8 +5,9 @@ import { nowSeconds } from '../../db/schema/account.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
-import { fileUrl, profileOf } from './common.js';
-import { PROVIDER_NOT_FOUND } from './providers.js';
+import { profileOf } from '../../auth/guards.js';
+import { fileUrl } from '../../http/urls.js';
+import { PROVIDER_NOT_FOUND } from '../../domain/providers.js';
 import { MAX_CHAT_REPORTS_PER_MINUTE, TOO_MANY_CHAT_REPORTS_MESSAGE } from '../../domain/limits.js';
 import { SlidingWindowLimit } from '../../http/rate-limit.js';
 

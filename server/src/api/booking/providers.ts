@@ -1,46 +1,46 @@
 import { providers } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { cachedRead } from '../../db/changes.js';
 import type { Database } from '../../db/schema.js';
 import { nowSeconds } from '../../db/schema/account.js';
-import { searchAvailableProviders } from '../../domain/availability.js';
-import type { Point } from '../../domain/geo.js';
+import { searchAvailableProviders, searchDay } from '../../domain/availability.js';
+import { roundKm, type Point } from '../../domain/geo.js';
 import { isInstant } from '../../domain/instants.js';
-import { weekdayOfDateKey, zonedDateKey } from '@tavela/contracts';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
-import { customerAddress, fileUrl, profileOf, roundKm } from './common.js';
+import { profileOf } from '../../auth/guards.js';
+import { customerAddress } from '../../domain/customers.js';
+import { outstandingFines } from '../../domain/fines.js';
+import { PROVIDER_NOT_FOUND } from '../../domain/providers.js';
+import { fileUrl } from '../../http/urls.js';
 
-export const PROVIDER_NOT_FOUND = 'Prestadora não encontrada.';
 export const INVALID_DATE_MESSAGE = 'Data inválida.';
 
 /** Where distances are measured from when the account has no address (the shared anonymous account). */
-async function searchOrigin(db: Kysely<Database>, profileId: string): Promise<Point> {
-  const address = await customerAddress(db, profileId);
-  if (address?.point) return address.point;
-  const region = await db
-    .selectFrom('servedRegion')
-    .select(['latitude', 'longitude'])
-    .executeTakeFirst();
-  return region ?? { latitude: -23.5505, longitude: -46.6333 };
+function searchOrigin(db: Kysely<Database>, profileId: string): Promise<Point> {
+  return cachedRead(db, `searchOrigin:${profileId}`, ['profile', 'servedRegion'], async () => {
+    const address = await customerAddress(db, profileId);
+    if (address?.point) return address.point;
+    const region = await db
+      .selectFrom('servedRegion')
+      .select(['latitude', 'longitude'])
+      .executeTakeFirst();
+    return region ?? { latitude: -23.5505, longitude: -46.6333 };
+  });
 }
 
-/** Fines from late cancellations that the customer still owes. */
-export async function outstandingFines(
-  db: Kysely<Database>,
-  profileId: string,
-): Promise<{ ids: string[]; total: number }> {
-  const rows = await db
-    .selectFrom('customerFine')
-    .select(['id', 'value'])
-    .where('profileId', '=', profileId)
-    .where('chargedScheduleId', 'is', null)
-    .execute();
-  return {
-    ids: rows.map((r) => r.id),
-    total: Math.round(rows.reduce((s, r) => s + r.value, 0) * 100) / 100,
-  };
+/** The ids of the customer's favourite providers. */
+function likedIds(db: Kysely<Database>, profileId: string): Promise<ReadonlySet<string>> {
+  return cachedRead(db, `likedProviders:${profileId}`, ['likedProvider'], async () => {
+    const rows = await db
+      .selectFrom('likedProvider')
+      .select('providerId')
+      .where('profileId', '=', profileId)
+      .execute();
+    return new Set(rows.map((l) => l.providerId));
+  });
 }
 
 export default async function providerRoutes(app: FastifyInstance): Promise<void> {
@@ -56,8 +56,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
       if (!isInstant(body.startDate) || !isInstant(body.endDate))
         throw httpError(400, INVALID_DATE_MESSAGE);
       // The business day of the search, and its weekday, in the business time zone.
-      const serviceDate = zonedDateKey(body.startDate, settings.timeZone);
-      const weekday = weekdayOfDateKey(serviceDate);
+      const { serviceDate, weekday } = searchDay(body.startDate, settings.timeZone);
       if (body.timeAvailable.length === 0) return envelope([]);
 
       const [found, liked] = await Promise.all([
@@ -71,15 +70,8 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
             limit: settings.providerSearchLimit,
           }),
         ),
-        profile.isAnonymous
-          ? Promise.resolve([] as { providerId: string }[])
-          : db
-              .selectFrom('likedProvider')
-              .select('providerId')
-              .where('profileId', '=', profile.id)
-              .execute(),
+        profile.isAnonymous ? Promise.resolve(new Set<string>()) : likedIds(db, profile.id),
       ]);
-      const likedSet = new Set(liked.map((l) => l.providerId));
       return envelope(
         found.map((provider) => ({
           id: provider.id,
@@ -88,7 +80,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
           photo: fileUrl(request, settings, provider.photo),
           rating: provider.rating,
           distance: roundKm(provider.distance),
-          liked: likedSet.has(provider.id),
+          liked: liked.has(provider.id),
           neighborhood: provider.neighborhood,
           timeAvailable: provider.freeWindows,
         })),

@@ -3,7 +3,7 @@ import { schedules } from '@tavela/contracts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nowSeconds } from '../../db/schema/account.js';
 import type { ScheduleTable } from '../../db/schema/booking.js';
-import { haversineKm } from '../../domain/geo.js';
+import { haversineKm, roundKm } from '../../domain/geo.js';
 import { priceRequest } from '../../domain/pricing.js';
 import {
   announceNewSchedule,
@@ -16,10 +16,13 @@ import { placeStart, weekdayOfDateKey, windowBounds } from '@tavela/contracts';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
-import { couponDiscount } from './catalogue.js';
-import { cardFlagUrl } from './cards.js';
-import { customerAddress, fileUrl, isUniqueViolation, profileOf, roundKm } from './common.js';
-import { outstandingFines, PROVIDER_NOT_FOUND } from './providers.js';
+import { profileOf } from '../../auth/guards.js';
+import { isUniqueViolation } from '../../db/errors.js';
+import { couponDiscount } from '../../domain/coupons.js';
+import { customerAddress } from '../../domain/customers.js';
+import { outstandingFines } from '../../domain/fines.js';
+import { PROVIDER_NOT_FOUND } from '../../domain/providers.js';
+import { cardFlagUrl, fileUrl } from '../../http/urls.js';
 import { MAX_PENDING_BOOKINGS, TOO_MANY_PENDING_MESSAGE } from '../../domain/limits.js';
 
 const RATING_OUT_OF_RANGE = 'Escolha de 1 a 5 estrelas.';
@@ -188,7 +191,7 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
 
       // A coupon that cannot be used does not stop the request: it simply gives no discount.
       const coupon = body.couponCode
-        ? await couponDiscount(app, profileId, body.couponCode, now)
+        ? await couponDiscount(db, profileId, body.couponCode, now)
         : null;
       const usableCoupon = coupon?.ok ? coupon : null;
       const urgency = await db

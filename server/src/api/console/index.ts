@@ -9,7 +9,7 @@ import consoleWeekRoutes from './week.js';
 /**
  * The provider console's API (api/v1/ProviderConsole/*): only provider tokens pass its guard, and
  * provider tokens pass no other. Keeps each provider's realtime tree in step with her schedules.
- * Register after the realtime plugin.
+ * Needs the realtime plugin (`app.realtime`).
  */
 export default async function consoleRoutes(app: FastifyInstance): Promise<void> {
   await consoleTokenRoutes(app);

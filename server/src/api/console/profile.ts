@@ -5,8 +5,8 @@ import { providerFullName } from '../../domain/scheduleStatus.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
-import { fileUrl } from '../booking/common.js';
-import { PROVIDER_NOT_FOUND } from '../booking/providers.js';
+import { PROVIDER_NOT_FOUND } from '../../domain/providers.js';
+import { fileUrl } from '../../http/urls.js';
 
 const { consoleProfile, consoleRealtimeToken } = providerConsole;
 

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { providerConsole } from '@tavela/contracts';
-import { hashPassword, verifyPassword } from '../../auth/passwords.js';
+import { hashPassword, verifyPassword, WRONG_LOGIN_MESSAGE } from '../../auth/passwords.js';
 import { issueProviderTokenPair, rotateProviderRefreshToken } from '../../auth/token-pair.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
 import { httpError } from '../../http/errors.js';
 import { ipLimit } from '../../http/rate-limit.js';
-import { WRONG_LOGIN_MESSAGE } from '../account/tokens.js';
 
 const { consoleToken } = providerConsole;
 

@@ -1,30 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { profileOf } from '../../auth/guards.js';
-import type { Database } from '../../db/schema.js';
-import { isKnownPoint, type Point } from '../../domain/geo.js';
-import { baseUrl, uploadUrl } from '../../http/urls.js';
-import type { Settings } from '../../settings.js';
-
-export { profileOf };
-
-type UrlSettings = Pick<Settings, 'publicUrl' | 'publicUrlFixed'>;
-
-/** Whole URL of one of our own files ("static/seed/..." paths) or of an uploaded file (a bare file name). */
-export function fileUrl(
-  request: FastifyRequest,
-  settings: UrlSettings,
-  stored: string | null | undefined,
-): string {
-  if (!stored) return '';
-  if (/^https?:\/\//i.test(stored)) return stored;
-  if (stored.includes('/')) return `${baseUrl(request, settings)}${stored}`;
-  return uploadUrl(request, settings, stored);
-}
-
-export function roundKm(km: number): number {
-  return Math.round(km * 100) / 100;
-}
+import type { Database } from '../db/schema.js';
+import { isKnownPoint, type Point } from './geo.js';
 
 export interface CustomerAddress {
   id: string;
@@ -51,6 +27,7 @@ export function addressLine(a: {
   return [streetPart, place].filter(Boolean).join(' - ');
 }
 
+/** The customer's service address, with its position when it is known. */
 export async function customerAddress(
   db: Kysely<Database>,
   profileId: string,
@@ -79,15 +56,4 @@ export async function customerAddress(
     point: isKnownPoint(point) ? point : null,
     addressText: addressLine(row),
   };
-}
-
-/** Unique-constraint violation on either database. */
-export function isUniqueViolation(error: unknown): boolean {
-  const e = error as { code?: string; message?: string } | null;
-  return (
-    !!e &&
-    (e.code === '23505' ||
-      e.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
-      e.code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
-  );
 }

@@ -1,0 +1,1 @@
+export const PROVIDER_NOT_FOUND = 'Prestadora não encontrada.';
