@@ -1,4 +1,4 @@
-import { NoAnswer, useTransport, type Transport, type WireRequest } from '../src/core/http';
+import { NoAnswer, replaceTransport, type Transport, type WireRequest } from '../src/core/http';
 
 /**
  * The back-end's answers for a screen test, in place of the wire: requests still go through the
@@ -91,7 +91,7 @@ export function mockBackend(routes: Record<string, Route>): void {
       text: answer.body === undefined ? '' : JSON.stringify(answer.body),
     };
   };
-  useTransport(transport);
+  replaceTransport(transport);
 }
 
 /** The requests made since the last mockBackend, oldest first. */

@@ -2,7 +2,7 @@ import './chatTestMocks';
 import '../../test/realtime/nodeNetwork';
 import React from 'react';
 import { randomUUID } from 'crypto';
-import { useTransport } from '../core/http';
+import { replaceTransport } from '../core/http';
 import { push, ref } from 'firebase/database';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
@@ -74,8 +74,8 @@ beforeAll(async () => {
   const chat = notices.body.data.find((n) => n.type === 1)!;
   known = { id: chat.providerId, name: chat.providerName };
   stranger = server.providers.find((id) => id !== known.id)!;
-  const passOn = useTransport(null);
-  useTransport((request) => {
+  const passOn = replaceTransport(null);
+  replaceTransport((request) => {
     if (request.url.endsWith('api/v1/Chat/Register'))
       reports.push(JSON.parse(String(request.body)));
     return passOn(request);

@@ -1,13 +1,13 @@
-import { HttpFailure, send, useTransport, type WireRequest } from './http';
+import { HttpFailure, send, replaceTransport, type WireRequest } from './http';
 
 afterEach(() => {
-  useTransport(null);
+  replaceTransport(null);
 });
 
 describe('send', () => {
   it('joins base and path, adds the query, sends objects as JSON and parses JSON answers', async () => {
     const seen: WireRequest[] = [];
-    useTransport(async (request) => {
+    replaceTransport(async (request) => {
       seen.push(request);
       return { status: 200, text: '{"data":[1]}' };
     });
@@ -31,7 +31,7 @@ describe('send', () => {
     ['an answer outside 2xx', { status: 400, text: '{"message":"não"}' }, 'ERR_BAD_RESPONSE'],
     ['an answer that is not JSON', { status: 502, text: 'Bad Gateway' }, 'ERR_BAD_RESPONSE'],
   ])('rejects %s with the status and the body', async (_label, wire, code) => {
-    useTransport(async () => wire);
+    replaceTransport(async () => wire);
     const failure = (await send({ url: 'http://h/a' }).catch((e: unknown) => e)) as HttpFailure;
     expect(failure).toBeInstanceOf(HttpFailure);
     expect(failure.code).toBe(code);

@@ -133,7 +133,7 @@ let transport: Transport = platformTransport;
  * Replaces the wire (tests answer for the back-end this way; everything above the wire runs as
  * it does in the app). Returns the transport in use before, to pass requests on to.
  */
-export function useTransport(next: Transport | null): Transport {
+export function replaceTransport(next: Transport | null): Transport {
   const before = transport;
   transport = next ?? platformTransport;
   return before;

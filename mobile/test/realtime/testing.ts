@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteApp, getApps } from 'firebase/app';
 import { get, ref } from 'firebase/database';
 import { Config } from '../../src/app/Config';
-import { useTransport } from '../../src/core/http';
+import { replaceTransport } from '../../src/core/http';
 import { initRealtime, realtimeDatabase, realtimeReady } from '../../src/platform/realtime';
 import type { LocalServer } from './localServer';
 import { clearLeftoverTimers } from './nodeNetwork';
@@ -10,7 +10,7 @@ import { clearLeftoverTimers } from './nodeNetwork';
 /** Points the app's API client and realtime connection at the test server. */
 export function useServer(server: LocalServer): void {
   // The test environment's fetch is Node's own: the app's client reaches the server as it is.
-  useTransport(null);
+  replaceTransport(null);
   (Config.API as { URL: string }).URL = server.url;
   void initRealtime({
     ...Config.FIREBASE,
