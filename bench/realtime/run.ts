@@ -14,7 +14,7 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import path from 'node:path';
 import { createInterface, type Interface } from 'node:readline';
 import { WireClient } from '../../server/test/realtimeWire.js';
-import type { BenchRow } from './types.js';
+import { itemAt, type BenchRow } from './types.js';
 
 export type { BenchRow } from './types.js';
 
@@ -84,8 +84,7 @@ class BenchServer {
 const statusPath = (uid: string) => `/Development/ProfileSchedule/${uid}`;
 
 function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
 function sleep(ms: number): Promise<void> {
@@ -106,7 +105,7 @@ async function listeners(
     const batch = await Promise.all(
       uids.slice(i, i + 50).map(async (uid, j) => {
         const client = await WireClient.open(server.port);
-        await client.signIn(tokens[i + j]);
+        await client.signIn(itemAt(tokens, i + j));
         const answer = await client.request('q', { p: statusPath(uid), h: '' });
         if (answer.s !== 'ok') throw new Error(`listen refused: ${answer.s}`);
         return client;
@@ -132,7 +131,7 @@ async function latencyRun(server: BenchServer, count: number, writes: number): P
   const latencies: number[] = [];
   let allArrived: () => void = () => undefined;
   clients.forEach((client, i) => {
-    const prefix = `${statusPath(uids[i])}/`;
+    const prefix = `${statusPath(itemAt(uids, i))}/`;
     client.onPush((push) => {
       if (push.a !== 'd' || !push.b.p?.startsWith(prefix)) return;
       const started = sent.get(push.b.p);
@@ -144,7 +143,7 @@ async function latencyRun(server: BenchServer, count: number, writes: number): P
   });
   const arrived = new Promise<void>((resolve) => (allArrived = resolve));
   for (let i = 0; i < writes; i++) {
-    const uid = uids[Math.floor(Math.random() * uids.length)];
+    const uid = itemAt(uids, Math.floor(Math.random() * uids.length));
     const scheduleId = `bench-${Date.now()}-${i}`;
     sent.set(`${statusPath(uid)}/${scheduleId}`, performance.now());
     server.send({ cmd: 'status', uid, scheduleId, status: 1 });
@@ -178,7 +177,7 @@ async function sustainedRun(server: BenchServer, changes: number): Promise<numbe
   const clients = await Promise.all(
     profileIds.map(async (uid, i) => {
       const client = await WireClient.open(server.port);
-      await client.signIn(tokens[i]);
+      await client.signIn(itemAt(tokens, i));
       await client.request('q', { p: statusPath(uid), h: '' });
       return client;
     }),
@@ -324,7 +323,7 @@ function summary(values: number[]): string {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 /** The rows as a Markdown table: min / median / max of the runs, and the ratio of the medians. */

@@ -18,6 +18,7 @@ import { buildApp } from '../../server/src/app.js';
 import { changeScheduleStatus } from '../../server/src/domain/scheduleStatus.js';
 import { createIdentityTokens } from '../../server/src/identity/tokens.js';
 import { loadSettings } from '../../server/src/settings.js';
+import { itemAt } from './types.js';
 
 type Command = Record<string, unknown> & { cmd: string };
 
@@ -44,7 +45,7 @@ async function burst(
   count: number,
 ): Promise<void> {
   for (let i = 0; i < count; i++) {
-    status(uids[i % uids.length], `burst-${i}`, 1);
+    status(itemAt(uids, i % uids.length), `burst-${i}`, 1);
     if (i % 8 === 7) await new Promise((resolve) => setImmediate(resolve));
   }
 }
@@ -115,7 +116,7 @@ async function tavela(): Promise<Server> {
         return {
           ...model,
           id,
-          profileId: profileIds[i % customers],
+          profileId: itemAt(profileIds, i % customers),
           status: 0,
           serviceDate: date,
           rating: null,
@@ -137,7 +138,7 @@ async function tavela(): Promise<Server> {
       // Each change is its own turn of the event loop, as when each comes in its own request.
       const worker = async () => {
         while (next < ids.length) {
-          const id = ids[next++];
+          const id = itemAt(ids, next++);
           await new Promise((resolve) => setImmediate(resolve));
           await changeScheduleStatus(app, id, 1, 'provider').catch(() => failures++);
         }

@@ -7,3 +7,11 @@ export interface BenchRow {
   baselineValues: number[];
   goal: string;
 }
+
+/** The item at `index`; the benchmark's lists are made together, so a missing one is its own fault. */
+export function itemAt<T>(list: readonly T[], index: number): T {
+  const item = list[index];
+  if (item === undefined)
+    throw new Error(`benchmark list has no item ${index} (length ${list.length})`);
+  return item;
+}

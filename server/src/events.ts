@@ -13,6 +13,8 @@ export type DomainEvents = {
     previousStatus: number | null;
     /** Who made the change ('customer', 'provider' or 'system'); absent for a new request. */
     actor?: string;
+    /** The customer's notice written with the change, which her devices are pushed. */
+    notice?: { id: string; title: string; body: string };
   };
   /** The provider (console or dev operation) wrote a chat message to a customer. */
   providerChatMessage: {

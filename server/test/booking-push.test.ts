@@ -156,6 +156,12 @@ describe('local push delivery', () => {
       providerPhoto: expect.stringMatching(/^http/),
     });
 
+    // Her own withdrawal is not pushed to her: the next event is the acceptance that follows it.
+    await changeScheduleStatus(t.app, (await bookFor(beatriz)).scheduleId, 5, 'customer');
+    const accepted = await bookFor(beatriz);
+    await changeScheduleStatus(t.app, accepted.scheduleId, 1, 'provider');
+    expect(await mine.next()).toMatchObject({ data: { scheduleId: accepted.scheduleId } });
+
     // Messages for other customers, and anything for unregistered devices, never arrive.
     const camilaBooking = await bookFor(camila);
     await changeScheduleStatus(t.app, camilaBooking.scheduleId, 5, 'provider');

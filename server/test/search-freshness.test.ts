@@ -25,8 +25,8 @@ afterAll(async () => {
 
 const start = windowStart(2, 10); // window 1, two days ahead
 
-async function search(service: string, windows = [1, 2]): Promise<Card[]> {
-  const res = await t.post<Card[]>(
+function post(service: string, windows: number[], token = beatriz) {
+  return t.post<Card[]>(
     '/api/v1/Provider/CheckAvailable',
     {
       subCategoryId: [service],
@@ -35,8 +35,12 @@ async function search(service: string, windows = [1, 2]): Promise<Card[]> {
       dayOfWeek: weekdayOf(start),
       timeAvailable: windows,
     },
-    beatriz,
+    token,
   );
+}
+
+async function search(service: string, windows = [1, 2]): Promise<Card[]> {
+  const res = await post(service, windows);
   expect(res.status, res.raw).toBe(200);
   return res.body.data;
 }
@@ -54,9 +58,21 @@ describe('search answers after writes', () => {
         [day, 2],
       ],
     });
-    expect((await search(service)).map((p) => p.timeAvailable)).toEqual([[1, 2]]);
-    // The same search again, answered from memory.
-    expect((await search(service)).map((p) => p.timeAvailable)).toEqual([[1, 2]]);
+    const first = await post(service, [1, 2]);
+    expect(first.body.data.map((p) => p.timeAvailable)).toEqual([[1, 2]]);
+    // The same search again, answered from memory: the same bytes, the same headers.
+    const again = await post(service, [2, 1, 2]);
+    expect(again.raw).toBe(first.raw);
+    expect(again.headers['content-type']).toBe(first.headers['content-type']);
+    // Another customer's answer has her own favourite flags.
+    const camila = await t.login(DEMO.camila.email, DEMO.camila.password);
+    await t.post(
+      '/api/v1/LikedProvider/RegisterUnregister',
+      { register: true, providerId },
+      camila,
+    );
+    expect((await post(service, [1, 2], camila)).body.data[0]?.liked).toBe(true);
+    expect((await post(service, [1, 2])).body.data[0]?.liked).toBe(false);
 
     const booked = await t.post<string>(
       '/api/v1/Schedules/Register',

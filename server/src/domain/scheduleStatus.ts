@@ -51,6 +51,33 @@ export function publicFileUrl(settings: Pick<Settings, 'publicUrl'>, path: strin
 }
 
 /**
+ * The schedule and what the change needs of its provider, as two primary-key lookups: as one join,
+ * SQLite's planner scans the whole schedule table when its statistics were taken while it was small.
+ */
+async function scheduleWithProvider(db: Kysely<Database>, scheduleId: string) {
+  const schedule = await db
+    .selectFrom('schedule')
+    .select([
+      'id',
+      'profileId',
+      'providerId',
+      'status',
+      'startDate',
+      'valueService',
+      'couponDiscount',
+    ])
+    .where('id', '=', scheduleId)
+    .executeTakeFirst();
+  if (!schedule) return undefined;
+  const provider = await db
+    .selectFrom('provider')
+    .select(['firstName', 'lastName', 'photo', 'cancellationFine'])
+    .where('id', '=', schedule.providerId)
+    .executeTakeFirst();
+  return provider && { ...schedule, ...provider };
+}
+
+/**
  * Moves a schedule to `newStatus` on behalf of `actor`, or throws an HttpError (404 unknown schedule,
  * 409 refused change). Writes the change, the customer's notice and, for a customer's late cancellation
  * of a confirmed appointment, the fine; releases the coupon and any fine charged with a refused or
@@ -65,24 +92,7 @@ export async function changeScheduleStatus(
 ): Promise<StatusChange> {
   if (!isStatusCode(newStatus)) throw httpError(400, 'Status inválido.');
   const { change, event } = await deps.db.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('schedule')
-      .innerJoin('provider', 'provider.id', 'schedule.providerId')
-      .select([
-        'schedule.id',
-        'schedule.profileId',
-        'schedule.providerId',
-        'schedule.status',
-        'schedule.startDate',
-        'schedule.valueService',
-        'schedule.couponDiscount',
-        'provider.firstName',
-        'provider.lastName',
-        'provider.photo',
-        'provider.cancellationFine',
-      ])
-      .where('schedule.id', '=', scheduleId)
-      .executeTakeFirst();
+    const row = await scheduleWithProvider(trx, scheduleId);
     if (!row) throw httpError(404, SCHEDULE_NOT_FOUND);
     const from = Number(row.status);
     if (!canChangeStatus(from, newStatus, actor))
@@ -149,7 +159,7 @@ export async function changeScheduleStatus(
     }
 
     const providerName = providerFullName(row);
-    const notificationId = await recordScheduleNotice(trx, deps.settings, {
+    const notice = await recordScheduleNotice(trx, deps.settings, {
       profileId: row.profileId,
       scheduleId,
       providerId: row.providerId,
@@ -170,7 +180,7 @@ export async function changeScheduleStatus(
         previousStatus: from,
         status: newStatus,
         fine,
-        notificationId,
+        notificationId: notice.id,
       },
       event: {
         scheduleId,
@@ -181,11 +191,19 @@ export async function changeScheduleStatus(
         status: newStatus,
         previousStatus: from,
         actor,
+        notice,
       },
     };
   });
   deps.events.emit('scheduleStatusChanged', event);
   return change;
+}
+
+/** The customer's notice of a change, as pushed to her devices. */
+export interface ScheduleNotice {
+  id: string;
+  title: string;
+  body: string;
 }
 
 interface NoticeInput {
@@ -206,7 +224,7 @@ async function recordScheduleNotice(
   db: Kysely<Database>,
   settings: Pick<Settings, 'timeZone'>,
   n: NoticeInput,
-): Promise<string> {
+): Promise<ScheduleNotice> {
   const id = randomUUID();
   const text = scheduleStatusNotice({ ...n, timeZone: settings.timeZone });
   await db
@@ -226,7 +244,7 @@ async function recordScheduleNotice(
       providerPhoto: n.providerPhoto,
     })
     .execute();
-  return id;
+  return { id, title: text.title, body: text.content };
 }
 
 /**
@@ -238,23 +256,11 @@ export async function announceNewSchedule(
   scheduleId: string,
   now: number = nowSeconds(),
 ): Promise<void> {
-  const row = await deps.db
-    .selectFrom('schedule')
-    .innerJoin('provider', 'provider.id', 'schedule.providerId')
-    .select([
-      'schedule.profileId',
-      'schedule.providerId',
-      'schedule.startDate',
-      'provider.firstName',
-      'provider.lastName',
-      'provider.photo',
-    ])
-    .where('schedule.id', '=', scheduleId)
-    .executeTakeFirst();
+  const row = await scheduleWithProvider(deps.db, scheduleId);
   if (!row) throw httpError(404, SCHEDULE_NOT_FOUND);
   const providerName = providerFullName(row);
-  await deps.db.transaction().execute(async (trx) => {
-    await recordScheduleNotice(trx, deps.settings, {
+  const notice = await deps.db.transaction().execute(async (trx) => {
+    const written = await recordScheduleNotice(trx, deps.settings, {
       profileId: row.profileId,
       scheduleId,
       providerId: row.providerId,
@@ -279,6 +285,7 @@ export async function announceNewSchedule(
         dateRead: null,
       })
       .execute();
+    return written;
   });
   deps.events.emit('scheduleStatusChanged', {
     scheduleId,
@@ -288,5 +295,6 @@ export async function announceNewSchedule(
     providerPhoto: publicFileUrl(deps.settings, row.photo),
     status: ScheduleStatus.pending,
     previousStatus: null,
+    notice,
   });
 }

@@ -110,6 +110,8 @@ export async function installSecurityHeaders(
   settings: SecuritySettings,
 ): Promise<void> {
   await app.register(fastifyHelmet, {
+    // Applied below: the plugin would build helmet's whole middleware again for every request.
+    global: false,
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(settings) },
     // Sign-in pop-ups hand their result back to the window that opened them.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
@@ -118,6 +120,21 @@ export async function installSecurityHeaders(
     strictTransportSecurity: settings.publicUrl.startsWith('https:')
       ? { maxAge: 15_552_000, includeSubDomains: false }
       : false,
+  });
+  // Nothing in these headers changes from one answer to the next (no nonces), so helmet runs on
+  // the first request and the headers it set are copied onto every later one.
+  let helmetHeaders: [string, number | string | string[]][] | undefined;
+  app.addHook('onRequest', async (_request, reply) => {
+    if (helmetHeaders) {
+      for (const [name, value] of helmetHeaders) reply.raw.setHeader(name, value);
+      return;
+    }
+    const before = new Set(reply.raw.getHeaderNames());
+    reply.helmet();
+    const after = reply.raw.getHeaders();
+    helmetHeaders = Object.entries(after).flatMap(([name, value]) =>
+      before.has(name) || value === undefined ? [] : [[name, value]],
+    );
   });
 
   const allowed = allowedOrigin(settings);

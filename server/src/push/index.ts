@@ -31,26 +31,12 @@ export async function registerPush(
   const originAllowed = allowedOrigin(settings);
 
   async function onStatusChanged(e: DomainEvents['scheduleStatusChanged']): Promise<void> {
-    const schedule = await db
-      .selectFrom('schedule')
-      .select(['cancelledBy', 'status'])
-      .where('id', '=', e.scheduleId)
-      .executeTakeFirst();
     // The customer is not pushed about what she did herself (her request, her own cancellation).
-    if (e.status === 0 || (e.status === 5 && schedule?.cancelledBy === 'customer')) return;
-    const notice = await db
-      .selectFrom('notification')
-      .selectAll()
-      .where('profileId', '=', e.profileId)
-      .where('scheduleId', '=', e.scheduleId)
-      .where('type', '=', NotificationType.schedule)
-      .orderBy('sortKey', 'desc')
-      .executeTakeFirst();
-    if (!notice) return;
+    if (e.status === 0 || (e.status === 5 && e.actor === 'customer') || !e.notice) return;
     await sender.sendToCustomer(e.profileId, {
-      id: notice.id,
-      title: notice.title,
-      body: notice.content,
+      id: e.notice.id,
+      title: e.notice.title,
+      body: e.notice.body,
       data: {
         type: NotificationType.schedule,
         scheduleId: e.scheduleId,

@@ -28,16 +28,12 @@ export function createPushSender(
     mode: oneSignal ? 'onesignal' : 'local',
     hub,
     async sendToCustomer(profileId, message) {
-      const profile = await db
-        .selectFrom('profile')
-        .select('isAnonymous')
-        .where('id', '=', profileId)
-        .executeTakeFirst();
-      if (!profile || profile.isAnonymous === 1) return;
       const devices = await db
         .selectFrom('device')
-        .select(['deviceId', 'proofHash'])
-        .where('profileId', '=', profileId)
+        .innerJoin('profile', 'profile.id', 'device.profileId')
+        .select(['device.deviceId', 'device.proofHash'])
+        .where('device.profileId', '=', profileId)
+        .where('profile.isAnonymous', '!=', 1)
         .execute();
       const ids = devices.map((d) => d.deviceId);
       if (ids.length === 0) return;

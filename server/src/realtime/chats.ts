@@ -44,10 +44,12 @@ export function conversationOverflows(
   max: number,
 ): boolean {
   return writes.some(({ path, value }) => {
-    if (path.length !== 4 || path[0] !== 'chats' || path[2] !== 'messages' || value === null)
+    const [top, , kind, key] = path;
+    if (path.length !== 4 || top !== 'chats' || kind !== 'messages' || key === undefined)
       return false;
+    if (value === null) return false;
     const messages = getAt(root, path.slice(0, 3));
-    if (messages === null || typeof messages !== 'object' || Object.hasOwn(messages, path[3]))
+    if (messages === null || typeof messages !== 'object' || Object.hasOwn(messages, key))
       return false;
     return Object.keys(messages).length >= max;
   });

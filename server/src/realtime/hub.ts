@@ -582,9 +582,8 @@ export class RealtimeHub {
     const path = parsePath(b.p);
     if (!path) return session.reply(r, 'invalid_path', 'Invalid path');
     if (action === 'oc') {
-      for (let i = session.onDisconnect.length - 1; i >= 0; i--) {
-        if (isPrefix(path, session.onDisconnect[i].path)) session.onDisconnect.splice(i, 1);
-      }
+      const kept = session.onDisconnect.filter((op) => !isPrefix(path, op.path));
+      session.onDisconnect.splice(0, session.onDisconnect.length, ...kept);
       return session.reply(r, 'ok', '');
     }
     if (session.onDisconnect.length >= this.limits.writeBurst)

@@ -26,28 +26,33 @@ export class ListenIndex<T> {
   }
 
   remove(path: readonly string[], entry: T): void {
-    const trail: Node<T>[] = [this.top];
+    // Each step down: the node left, the segment taken and the node reached.
+    const steps: { parent: Node<T>; segment: string; child: Node<T> }[] = [];
+    let at = this.top;
     for (const segment of path) {
-      const next = trail[trail.length - 1].children.get(segment);
-      if (!next) return;
-      trail.push(next);
+      const child = at.children.get(segment);
+      if (!child) return;
+      steps.push({ parent: at, segment, child });
+      at = child;
     }
-    trail[trail.length - 1].here.delete(entry);
-    // Drop the branches left empty.
-    for (let i = path.length; i > 0; i--) {
-      const n = trail[i];
-      if (n.here.size > 0 || n.children.size > 0) break;
-      trail[i - 1].children.delete(path[i - 1]);
+    at.here.delete(entry);
+    // Drop the branches left empty, from the deepest up.
+    for (const { parent, segment, child } of steps.reverse()) {
+      if (child.here.size > 0 || child.children.size > 0) break;
+      parent.children.delete(segment);
     }
   }
 
   /** Entries at `path` and at every location above it, the root's first. */
   above(path: readonly string[], visit: (entry: T, depth: number) => void): void {
     let at: Node<T> | undefined = this.top;
-    for (let depth = 0; at; depth++) {
+    for (const entry of at.here) visit(entry, 0);
+    let depth = 0;
+    for (const segment of path) {
+      at = at.children.get(segment);
+      if (!at) return;
+      depth++;
       for (const entry of at.here) visit(entry, depth);
-      if (depth === path.length) return;
-      at = at.children.get(path[depth]);
     }
   }
 

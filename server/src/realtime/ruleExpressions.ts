@@ -136,7 +136,7 @@ function tokenize(source: string): Token[] {
   const tokens: Token[] = [];
   let i = 0;
   while (i < source.length) {
-    const c = source[i];
+    const c = source.charAt(i);
     if (/\s/.test(c)) {
       i++;
     } else if (/[0-9]/.test(c)) {

@@ -78,11 +78,12 @@ function rulesAlong(
   top: RuleNode,
   path: readonly string[],
 ): { node: RuleNode; captured: Record<string, string> }[] {
-  const out = [{ node: top, captured: {} as Record<string, string> }];
+  let last = { node: top, captured: {} as Record<string, string> };
+  const out = [last];
   for (const segment of path) {
-    const next = childRule(out[out.length - 1].node, segment, out[out.length - 1].captured);
+    const next = childRule(last.node, segment, last.captured);
     if (!next) break;
-    out.push(next);
+    out.push((last = next));
   }
   return out;
 }
@@ -153,9 +154,9 @@ export class RealtimeRules {
       );
       if (!aboveValid) return false;
       // The written location and everything below it.
-      if (along.length <= path.length) return true;
-      const { node, captured } = along[path.length];
-      return valid(node, [...path], captured);
+      const written = along[path.length];
+      if (!written) return true;
+      return valid(written.node, [...path], written.captured);
     });
   }
 }

@@ -29,15 +29,17 @@ export class TreeStore {
     const root: Record<string, unknown> = {};
     for (const row of rows) {
       const segments = row.path.split('/');
+      const key = segments.pop();
+      if (key === undefined) continue;
       let node = root;
-      for (const segment of segments.slice(0, -1)) {
+      for (const segment of segments) {
         const next = node[segment];
         node = (typeof next === 'object' && next !== null ? next : (node[segment] = {})) as Record<
           string,
           unknown
         >;
       }
-      node[segments[segments.length - 1]] = JSON.parse(row.value) as JsonLeaf;
+      node[key] = JSON.parse(row.value) as JsonLeaf;
     }
     return Object.keys(root).length > 0 ? (root as JsonValue) : null;
   }
@@ -94,6 +96,10 @@ function apart(writes: readonly TreeWrite[]): boolean {
   if (writes.some((w) => w.path.length === 0)) return false;
   const keys = writes.map((w) => w.path.join('/') + '/').sort();
   // Sorted, a place is followed directly by the places inside it.
-  for (let i = 1; i < keys.length; i++) if (keys[i].startsWith(keys[i - 1])) return false;
+  let previous: string | null = null;
+  for (const key of keys) {
+    if (previous !== null && key.startsWith(previous)) return false;
+    previous = key;
+  }
   return true;
 }

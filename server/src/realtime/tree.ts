@@ -118,12 +118,12 @@ export function getAt(root: JsonValue, path: readonly string[]): JsonValue {
 
 /** Returns a tree with `value` at `path`, sharing untouched branches with the old one. */
 export function setAt(root: JsonValue, path: readonly string[], value: JsonValue): JsonValue {
-  if (path.length === 0) return value;
   const [head, ...rest] = path;
+  if (head === undefined) return value;
   const base: Record<string, JsonNode> = isObject(root)
     ? { ...(root as Record<string, JsonNode>) }
     : {};
-  const child = setAt(Object.hasOwn(base, head) ? base[head] : null, rest, value);
+  const child = setAt(Object.hasOwn(base, head) ? (base[head] ?? null) : null, rest, value);
   if (child === null) delete base[head];
   else base[head] = child;
   return Object.keys(base).length > 0 ? base : null;
@@ -134,25 +134,31 @@ export function setAt(root: JsonValue, path: readonly string[], value: JsonValue
  * object when the old one was not an object. Locations left empty vanish.
  */
 export function putInPlace(root: JsonValue, path: readonly string[], value: JsonValue): JsonValue {
-  if (path.length === 0) return value;
+  const last = path.at(-1);
+  if (last === undefined) return value;
   const top = (isObject(root) ? root : {}) as Record<string, JsonNode>;
-  const trail: Record<string, JsonNode>[] = [top];
+  // Each level passed on the way down: the object holding it and its key there.
+  const levels: { holder: Record<string, JsonNode>; key: string }[] = [];
+  let parent = top;
   for (const segment of path.slice(0, -1)) {
-    const parent = trail[trail.length - 1];
     const child = Object.hasOwn(parent, segment) ? parent[segment] : null;
     if (!isObject(child)) {
       if (value === null) return root;
       parent[segment] = {};
     }
-    trail.push(parent[segment] as Record<string, JsonNode>);
+    levels.push({ holder: parent, key: segment });
+    parent = parent[segment] as Record<string, JsonNode>;
   }
-  const last = path[path.length - 1];
   if (value !== null) {
-    trail[trail.length - 1][last] = value;
+    parent[last] = value;
     return top;
   }
-  delete trail[trail.length - 1][last];
-  for (let i = trail.length - 1; i > 0 && isEmpty(trail[i]); i--) delete trail[i - 1][path[i - 1]];
+  delete parent[last];
+  // The levels left empty go too, from the deepest up.
+  for (const { holder, key } of levels.reverse()) {
+    if (!isEmpty(holder[key] as object)) break;
+    delete holder[key];
+  }
   return isEmpty(top) ? null : top;
 }
 
@@ -203,9 +209,10 @@ export function nextPushKey(now = Date.now()): string {
   if (!duplicateTime || lastRandom.length !== 12) {
     for (let i = 0; i < 12; i++) lastRandom[i] = Math.floor(Math.random() * 64);
   } else {
+    // Counts up by one in base 64, the last digit first.
     let i = 11;
     for (; i >= 0 && lastRandom[i] === 63; i--) lastRandom[i] = 0;
-    if (i >= 0) lastRandom[i]++;
+    if (i >= 0) lastRandom[i] = (lastRandom[i] ?? 0) + 1;
   }
   return timeChars.join('') + lastRandom.map((n) => PUSH_CHARS.charAt(n)).join('');
 }

@@ -14,7 +14,8 @@ import { profileOf } from '../../auth/guards.js';
 import { customerAddress } from '../../domain/customers.js';
 import { outstandingFines } from '../../domain/fines.js';
 import { PROVIDER_NOT_FOUND } from '../../domain/providers.js';
-import { fileUrl } from '../../http/urls.js';
+import { baseUrl, fileUrl } from '../../http/urls.js';
+import { JSON_TYPE, keepAnswerOf, keepSentAnswer, sentAnswer } from './searchAnswers.js';
 
 export const INVALID_DATE_MESSAGE = 'Data inválida.';
 
@@ -49,8 +50,12 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
   const api = typed(app);
   api.post(
     providers.checkAvailable.path,
-    { onRequest: app.authenticate, schema: schemaOf(providers.checkAvailable) },
-    async (request) => {
+    {
+      onRequest: app.authenticate,
+      onSend: keepSentAnswer,
+      schema: schemaOf(providers.checkAvailable),
+    },
+    async (request, reply) => {
       const profile = profileOf(request);
       const body = request.body;
       if (!isInstant(body.startDate) || !isInstant(body.endDate))
@@ -72,6 +77,10 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
         ),
         profile.isAnonymous ? Promise.resolve(new Set<string>()) : likedIds(db, profile.id),
       ]);
+      const variant = `${baseUrl(request, settings)} ${found.map((p) => (liked.has(p.id) ? 1 : 0)).join('')}`;
+      const ready = sentAnswer(found, variant);
+      if (ready !== undefined) return reply.type(JSON_TYPE).send(ready as never);
+      keepAnswerOf(request, found, variant);
       return envelope(
         found.map((provider) => ({
           id: provider.id,

@@ -1,0 +1,41 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * Search answers as they were sent, kept beside the found list they were made of (and dropped with
+ * it when the search is made again), one per variant: the base URL of the pictures and the
+ * customer's favourite flags. The same search answered again skips building and serialising it.
+ */
+const sent = new WeakMap<object, Map<string, string>>();
+const waiting = new WeakMap<FastifyRequest, { found: object; variant: string }>();
+const VARIANTS_PER_LIST = 4;
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The answer already sent for this found list and variant, if any. */
+export function sentAnswer(found: object, variant: string): string | undefined {
+  return sent.get(found)?.get(variant);
+}
+
+/** Keep the answer this request is about to send (see `keepSentAnswer`). */
+export function keepAnswerOf(request: FastifyRequest, found: object, variant: string): void {
+  waiting.set(request, { found, variant });
+}
+
+/** Route `onSend` hook: keeps a successful answer as serialised, before any compression. */
+export async function keepSentAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  const slot = waiting.get(request);
+  if (slot && reply.statusCode === 200 && typeof payload === 'string') {
+    let variants = sent.get(slot.found);
+    if (!variants) {
+      variants = new Map();
+      sent.set(slot.found, variants);
+    }
+    if (variants.size >= VARIANTS_PER_LIST) variants.clear();
+    variants.set(slot.variant, payload);
+  }
+  return payload;
+}
