@@ -2,11 +2,13 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type Dialect as KyselyDialect } from 'kysely';
+import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { attachReadCache, ReadCache, TableChanges, trackChanges } from './changes.js';
 import type { Database } from './schema.js';
 import { cachingStatements } from './statementCache.js';
+import { checkpointInBackground, FOREGROUND_CHECKPOINT_PAGES } from './checkpointer.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -28,7 +30,10 @@ pg.types.setTypeParser(20, (value: string) => Number.parseInt(value, 10));
 // float8 already parses to number; numeric is never used by the schema.
 
 /** Opens PostgreSQL when `databaseUrl` is set, else the SQLite file in the data folder (WAL, foreign keys on). */
-export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): OpenDatabase {
+export function openDatabase(
+  settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
+  log: Pick<FastifyBaseLogger, 'warn'>,
+): OpenDatabase {
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
     return {
@@ -37,13 +42,23 @@ export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>
     };
   }
   mkdirSync(settings.dataDir, { recursive: true });
-  const file = new SqliteDatabase(path.join(settings.dataDir, 'tavela.sqlite'));
+  const location = path.join(settings.dataDir, 'tavela.sqlite');
+  const file = new SqliteDatabase(location);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   file.pragma('synchronous = NORMAL');
+  // Checkpoints run in the background; this connection only checkpoints if they fall far behind.
+  file.pragma(`wal_autocheckpoint = ${FOREGROUND_CHECKPOINT_PAGES}`);
+  const checkpoints = checkpointInBackground(location, (message) =>
+    log.warn({ err: message }, 'database checkpoint failed'),
+  );
   return {
-    db: open(new SqliteDialect({ database: cachingStatements(file) })),
+    db: open(
+      new SqliteDialect({
+        database: cachingStatements(file, { beforeClose: () => checkpoints.stop() }),
+      }),
+    ),
     dialect: 'sqlite',
   };
 }

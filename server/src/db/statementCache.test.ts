@@ -10,7 +10,7 @@ function fileWithRows(): SqliteDatabase.Database {
 
 describe('statement cache', () => {
   it('prepares each text once and keeps only the most recently used', () => {
-    const db = cachingStatements(fileWithRows(), 2);
+    const db = cachingStatements(fileWithRows(), { size: 2 });
     const first = db.prepare('select n from t where n = ?');
     expect(db.prepare('select n from t where n = ?')).toBe(first);
     expect(first.all([2])).toEqual([{ n: 2 }]);

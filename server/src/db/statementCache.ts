@@ -12,7 +12,7 @@ export const STATEMENT_CACHE_SIZE = 500;
  */
 export function cachingStatements(
   file: SqliteDatabase.Database,
-  size: number = STATEMENT_CACHE_SIZE,
+  { size = STATEMENT_CACHE_SIZE, beforeClose }: { size?: number; beforeClose?: () => void } = {},
 ): KyselySqliteDatabase {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
@@ -20,6 +20,7 @@ export function cachingStatements(
       return file.inTransaction;
     },
     close() {
+      beforeClose?.();
       statements.clear();
       file.close();
     },

@@ -8,7 +8,7 @@ import { seedIfEmpty } from '../db/seed/index.js';
 export default fp(
   async function database(app: FastifyInstance) {
     const { settings } = app;
-    const { db, dialect } = openDatabase(settings);
+    const { db, dialect } = openDatabase(settings, app.log);
     try {
       await migrateToLatest(db);
       await seedIfEmpty(db, settings);
