@@ -34,9 +34,13 @@ describe('Profile/Token', () => {
     ['Facebook id', { facebookId: 'facebook-camila' }, DEMO.camila.email],
   ])('issues a token pair for %s', async (_label, body: Record<string, string>, email) => {
     // Social sign-ins carry the access token the local stand-in issued for that identity.
-    const provider = body.googleId ? 'google' : body.facebookId ? 'facebook' : null;
-    const accessToken = provider
-      ? await signProviderToken(t.settings.jwtSecret, provider, body.googleId ?? body.facebookId)
+    const social = body.googleId
+      ? { provider: 'google' as const, id: body.googleId }
+      : body.facebookId
+        ? { provider: 'facebook' as const, id: body.facebookId }
+        : null;
+    const accessToken = social
+      ? await signProviderToken(t.settings.jwtSecret, social.provider, social.id)
       : undefined;
     const res = await t.post<Pair>(TOKEN, { ...body, accessToken });
     expect(res.status).toBe(200);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, DEMO, type TestApp } from './helpers.js';
+import { createTestApp, DEMO, present, type TestApp } from './helpers.js';
 
 interface Card {
   id: string;
@@ -59,8 +59,8 @@ describe('credit cards', () => {
       expYear: year,
       name: 'Beatriz Almeida',
     });
-    expect(list.body.data[0].number.slice(15)).toBe('0005');
-    const flag = new URL(list.body.data[1].flag);
+    expect(list.body.data[0]?.number.slice(15)).toBe('0005');
+    const flag = new URL(present(list.body.data[1]).flag);
     expect(flag.pathname).toBe('/static/seed/cards/visa.svg');
     expect((await t.app.inject({ method: 'GET', url: flag.pathname })).statusCode).toBe(200);
 

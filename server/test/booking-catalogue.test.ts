@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, DEMO, type TestApp } from './helpers.js';
+import { createTestApp, DEMO, present, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let beatriz: string;
@@ -27,12 +27,12 @@ describe('catalogue', () => {
       'Sobrancelhas',
       'Maquiagem',
     ]);
-    expect(res.body.data[0].categoryPhoto).toMatch(
+    expect(res.body.data[0]?.categoryPhoto).toMatch(
       /^http:\/\/.+\/static\/seed\/categories\/manicure\.svg$/,
     );
     const services = await t.get<
       { id: string; subCategoryName: string; subCategoryTime: number }[]
-    >(`/api/v1/SubCategory/GetByCategory/${res.body.data[0].id}`, anonymous);
+    >(`/api/v1/SubCategory/GetByCategory/${present(res.body.data[0]).id}`, anonymous);
     expect(services.body.data.length).toBeGreaterThanOrEqual(3);
     expect(services.body.data[0]).toMatchObject({
       subCategoryName: 'Manicure tradicional',
@@ -118,7 +118,7 @@ describe('places stand-in', () => {
     });
     const body = res.json() as { predictions: Prediction[]; status: string };
     expect(body.status).toBe('OK');
-    const first = body.predictions[0];
+    const first = present(body.predictions[0]);
     expect(first.description).toBe('Rua Augusta, 1500 - Consolação, São Paulo - SP, Brasil');
     expect(first.terms.map((x) => x.value)).toEqual([
       'Rua Augusta',
@@ -170,13 +170,13 @@ describe('places stand-in', () => {
         status: string;
       };
     const paulista = await get('av paulista');
-    expect(paulista.predictions[0].terms).toHaveLength(5);
-    expect(paulista.predictions[0].description).toBe(
+    expect(paulista.predictions[0]?.terms).toHaveLength(5);
+    expect(paulista.predictions[0]?.description).toBe(
       'Avenida Paulista - Bela Vista, São Paulo - SP, Brasil',
     );
     expect(paulista.predictions.length).toBeLessThanOrEqual(5);
     const numbered = await get('paulista 1000');
-    expect(numbered.predictions[0].description).toBe(
+    expect(numbered.predictions[0]?.description).toBe(
       'Avenida Paulista, 1000 - Bela Vista, São Paulo - SP, Brasil',
     );
     const district = await get('consolacao');

@@ -2,7 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.js';
-import { addDays, zonedDateKey, zonedToEpoch } from '@tavela/contracts';
+import { addDays, weekdayOfDateKey, zonedDateKey, zonedToEpoch } from '@tavela/contracts';
+import { toCentavos } from '../src/domain/money.js';
 
 export const TZ = 'America/Sao_Paulo';
 export const AUGUSTA = { latitude: -23.5587, longitude: -46.6619 };
@@ -34,13 +35,14 @@ export async function addService(
       categoryId,
       subCategoryName: name,
       subCategoryTime: 30,
-      referenceValue: 50,
+      referenceValue: toCentavos(50),
       position: 0,
     })
     .execute();
   return id;
 }
 
+/** Amounts in reais, as the answers give them; stored in centavos. */
 export interface ProviderFixture {
   name?: string;
   services: { id: string; value: number }[];
@@ -70,14 +72,17 @@ export async function addProvider(db: Kysely<Database>, f: ProviderFixture): Pro
       latitude: position.latitude,
       longitude: position.longitude,
       serviceRadiusKm: f.radiusKm ?? 15,
-      cancellationFine: f.cancellationFine ?? null,
+      cancellationFine:
+        typeof f.cancellationFine === 'number' ? toCentavos(f.cancellationFine) : null,
       neighborhood: 'Teste',
       createdAt: 0,
     })
     .execute();
   await db
     .insertInto('providerService')
-    .values(f.services.map((s) => ({ providerId: id, subCategoryId: s.id, value: s.value })))
+    .values(
+      f.services.map((s) => ({ providerId: id, subCategoryId: s.id, value: toCentavos(s.value) })),
+    )
     .execute();
   const windows =
     f.windows ??
@@ -92,7 +97,5 @@ export async function addProvider(db: Kysely<Database>, f: ProviderFixture): Pro
 }
 
 export function weekdayOf(epoch: number): number {
-  const key = zonedDateKey(epoch, TZ);
-  const [y, m, d] = key.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+  return weekdayOfDateKey(zonedDateKey(epoch, TZ));
 }

@@ -9,7 +9,7 @@ import {
   weekdayOf,
   windowStart,
 } from './booking-fixtures.js';
-import { createTestApp, DEMO, type TestApp } from './helpers.js';
+import { createTestApp, DEMO, present, type TestApp } from './helpers.js';
 
 interface ProviderCard {
   id: string;
@@ -65,12 +65,11 @@ describe('Provider/CheckAvailable with the seed', () => {
     const distances = res.body.data.map((p) => p.distance);
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);
     expect(res.body.data[0]).toMatchObject({ liked: false });
-    expect(res.body.data[0].photo).toMatch(
-      /^http:\/\/localhost(:\d+)?\/static\/seed\/providers\/\d+\.svg$/,
-    );
+    const nearest = present(res.body.data[0]);
+    expect(nearest.photo).toMatch(/^http:\/\/localhost(:\d+)?\/static\/seed\/providers\/\d+\.svg$/);
     const photo = await t.app.inject({
       method: 'GET',
-      url: new URL(res.body.data[0].photo).pathname + '?w=200&h=200',
+      url: new URL(nearest.photo).pathname + '?w=200&h=200',
     });
     expect(photo.statusCode).toBe(200);
   });
@@ -81,7 +80,7 @@ describe('Provider/CheckAvailable with the seed', () => {
     const res = await search(anonymous, [service], windowStart(1, 10), [1]);
     expect(res.status).toBe(200);
     expect(res.body.data).toHaveLength(1);
-    expect(res.body.data[0].liked).toBe(false);
+    expect(res.body.data[0]?.liked).toBe(false);
   });
 
   it('refuses a bad body with 400 and no token with 401', async () => {
@@ -230,8 +229,8 @@ describe('Provider/CheckAvailable rules', () => {
     expect(res.status).toBe(200);
     expect(res.body.data.map((p) => p.fisrtName)).toEqual(['PertoAlta', 'PertoBaixa', 'Meio']);
     expect(res.body.data.map((p) => p.id)).toEqual([nearHigh, nearLow, midOne]);
-    expect(res.body.data[2].liked).toBe(true);
-    expect(res.body.data[2].distance).toBeCloseTo(haversineKm(AUGUSTA, mid), 2);
+    expect(res.body.data[2]?.liked).toBe(true);
+    expect(res.body.data[2]?.distance).toBeCloseTo(haversineKm(AUGUSTA, mid), 2);
 
     // A cancelled booking frees the window again.
     await db

@@ -262,8 +262,8 @@ describe('OneSignal delivery', () => {
     await new Promise<void>((r) => fake.close(() => r()));
     expect(sender.mode).toBe('onesignal');
     expect(received).toHaveLength(1);
-    expect(received[0].headers.authorization).toBe('Basic rest-key');
-    expect(received[0].body).toMatchObject({
+    expect(received[0]?.headers.authorization).toBe('Basic rest-key');
+    expect(received[0]?.body).toMatchObject({
       app_id: '11111111-2222-3333-4444-555555555555',
       include_player_ids: expect.arrayContaining(['onesignal-player-0001']),
       headings: { pt: 'Título' },

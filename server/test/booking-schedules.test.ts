@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Conflict, Invalid, NotFound } from '../src/domain/errors.js';
+import { toReais } from '../src/domain/money.js';
 import { changeScheduleStatus } from '../src/domain/scheduleStatus.js';
 import type { DomainEvents } from '../src/events.js';
 import { addProvider, addService, windowStart } from './booking-fixtures.js';
@@ -68,8 +70,21 @@ async function book(
   return res.body.data;
 }
 
+/** The stored schedule, its amounts (kept in centavos) read in reais. */
 async function row(id: string) {
-  return t.app.db.selectFrom('schedule').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const s = await t.app.db
+    .selectFrom('schedule')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return {
+    ...s,
+    servicesValue: toReais(s.servicesValue),
+    valueService: toReais(s.valueService),
+    couponDiscount: toReais(s.couponDiscount),
+    fineValue: toReais(s.fineValue),
+    total: toReais(s.total),
+  };
 }
 
 /** Pretend the clock reads `epoch` (Date only), and sign in again so tokens are valid then. */
@@ -340,16 +355,12 @@ describe('status changes', () => {
       [4, 'provider'],
       [1, 'customer'],
     ] as const) {
-      await expect(changeScheduleStatus(t.app, id, to, actor)).rejects.toMatchObject({
-        statusCode: 409,
-      });
+      await expect(changeScheduleStatus(t.app, id, to, actor)).rejects.toBeInstanceOf(Conflict);
     }
     await expect(
       changeScheduleStatus(t.app, crypto.randomUUID(), 1, 'provider'),
-    ).rejects.toMatchObject({ statusCode: 404 });
-    await expect(changeScheduleStatus(t.app, id, 3, 'provider')).rejects.toMatchObject({
-      statusCode: 400,
-    });
+    ).rejects.toBeInstanceOf(NotFound);
+    await expect(changeScheduleStatus(t.app, id, 3, 'provider')).rejects.toBeInstanceOf(Invalid);
 
     for (const [to, title] of [
       [1, 'Agendamento confirmado'],
@@ -371,9 +382,7 @@ describe('status changes', () => {
       expect(notice).toMatchObject({ profileId: beatrizId, type: 2, scheduleId: id, title });
     }
     expect((await row(id)).status).toBe(4);
-    await expect(changeScheduleStatus(t.app, id, 5, 'provider')).rejects.toMatchObject({
-      statusCode: 409,
-    });
+    await expect(changeScheduleStatus(t.app, id, 5, 'provider')).rejects.toBeInstanceOf(Conflict);
     const late = await t.post('/api/v1/Schedules/RefuseScheduleProfile', { id }, beatriz);
     expect(late.status).toBe(409);
   });
@@ -426,7 +435,7 @@ describe('status changes', () => {
     );
     expect(info.body.data).toEqual(expect.objectContaining({ fined: true, valueFine: 15 }));
 
-    const next = await book(camila, providerId, [services[1]], windowStart(2, 10));
+    const next = await book(camila, providerId, services.slice(1), windowStart(2, 10));
     expect(await row(next)).toMatchObject({ valueService: 30, fineValue: 15, total: 45 });
     const after = await t.get<{ fined: boolean; valueFine: number }>(
       `/api/v1/Provider/GetInfoToSchedule/${providerId}`,
@@ -439,7 +448,7 @@ describe('status changes', () => {
       .where('profileId', '=', camilaId)
       .execute();
     expect(fines).toEqual([
-      expect.objectContaining({ value: 15, scheduleId: id, chargedScheduleId: next }),
+      expect.objectContaining({ value: 1500, scheduleId: id, chargedScheduleId: next }),
     ]);
 
     // If that request is refused, the fine is owed again.
@@ -465,7 +474,7 @@ describe('status changes', () => {
       .selectAll()
       .where('scheduleId', '=', id)
       .executeTakeFirstOrThrow();
-    expect(fine).toMatchObject({ profileId: camilaId, value: 70 });
+    expect(fine).toMatchObject({ profileId: camilaId, value: 7000 });
   });
 });
 

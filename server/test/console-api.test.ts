@@ -152,7 +152,7 @@ describe('her record and her list', () => {
     const notHers = await scheduleFor(t, beatrizId, otherProviderId, 0, 1_960_000_000);
     await t.app.db
       .updateTable('schedule')
-      .set({ valueService: 120, couponDiscount: 10, paymentType: 1 })
+      .set({ valueService: 12000, couponDiscount: 1000, paymentType: 1 })
       .where('id', '=', newer)
       .execute();
 
@@ -289,7 +289,7 @@ describe('her week', () => {
       { dayOfWeek: 3, timeWindow: 2, working: false },
       providerToken,
     );
-    expect(off.body.data[3].timeAvailable).toEqual([0, 1, 3, 4, 5]);
+    expect(off.body.data[3]?.timeAvailable).toEqual([0, 1, 3, 4, 5]);
     const seen = await t.get<ProviderToSchedule>(
       `/api/v1/Provider/GetInfoToSchedule/${julianaId}`,
       customerToken,
@@ -305,7 +305,7 @@ describe('her week', () => {
       providerToken,
     );
     await t.post(url, { dayOfWeek: 3, timeWindow: 2, working: true }, providerToken);
-    expect(twice.body.data[3].timeAvailable).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(twice.body.data[3]?.timeAvailable).toEqual([0, 1, 2, 3, 4, 5]);
     const again = await t.get<ProviderToSchedule>(
       `/api/v1/Provider/GetInfoToSchedule/${julianaId}`,
       customerToken,

@@ -82,7 +82,8 @@ beforeAll(async () => {
     addressId: address.id,
     deviceId,
     providerId,
-    secrets: [pendingId, finishedId, card.body.data.id, address.streetAdrress, '4444'],
+    // The card's masked number, not its bare last four (which any id or timestamp may contain).
+    secrets: [pendingId, finishedId, card.body.data.id, address.streetAdrress, '**** 4444'],
   };
 });
 afterAll(async () => {

@@ -186,3 +186,9 @@ export async function createTestApp(
     post: (url, body, token) => request({ method: 'POST', url, body: body ?? {}, token }),
   };
 }
+
+/** The value, failing the test when it is missing (an index past the end, a find that found nothing). */
+export function present<T>(value: T | null | undefined, what = 'a value'): T {
+  if (value === undefined || value === null) throw new Error(`expected ${what}`);
+  return value;
+}

@@ -7,7 +7,7 @@ import { DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from '../src/realtime/li
 import { loadRules } from '../src/realtime/rules.js';
 import { realtimeSocket } from '../src/realtime/socket.js';
 import { TreeStore } from '../src/realtime/store.js';
-import { createTestApp, DEMO, type TestApp } from './helpers.js';
+import { createTestApp, DEMO, present, type TestApp } from './helpers.js';
 import { listenOnFreePort, RealtimeClients } from './realtimeClient.js';
 import { realtimeIdToken, WireClient, type Answer } from './realtimeWire.js';
 
@@ -151,8 +151,9 @@ describe('limits of a small server', () => {
   it('refuses a socket above the count of one address, and takes one again once another closes', async () => {
     const open = await Promise.all([1, 2, 3].map(() => WireClient.open(smallPort)));
     await expect(WireClient.open(smallPort)).rejects.toThrow(/1008/);
-    open[0].close();
-    await open[0].closed;
+    const first = present(open[0]);
+    first.close();
+    await first.closed;
     const again = await WireClient.open(smallPort);
     for (const client of [...open, again]) client.close();
     await Promise.all([...open, again].map((client) => client.closed));

@@ -92,8 +92,8 @@ describe('schedule status tree', () => {
     t.app.events.emit('scheduleStatusChanged', { ...change, status: 1, previousStatus: 0 });
     await arrived;
     expect(changes).toHaveLength(1);
-    expect(changes[0].key).toBe('sched-1');
-    expect(changes[0].val()).toEqual({
+    expect(changes[0]?.key).toBe('sched-1');
+    expect(changes[0]?.val()).toEqual({
       scheduleStatus: '1',
       scheduleId: 'sched-1',
       providerName: 'Ana Souza',

@@ -1,10 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { httpError } from '../http/errors.js';
 import type { Settings } from '../settings.js';
 import { bearerToken, verifyAccessToken, type AuthProfile } from './access-token.js';
 import { isFamilyRevoked } from './token-pair.js';
+import { Forbidden, Unauthenticated } from '../domain/errors.js';
 
 export const MISSING_TOKEN_MESSAGE = 'Sessão expirada. Entre novamente.';
 export const ANONYMOUS_REFUSED_MESSAGE = 'Faça login para continuar.';
@@ -24,9 +24,9 @@ async function verifiedProfile(
 ): Promise<AuthProfile> {
   const token = bearerToken(request.headers.authorization);
   const profile = token ? await verifyAccessToken(settings.jwtSecret, token) : null;
-  if (!profile) throw httpError(401, MISSING_TOKEN_MESSAGE);
+  if (!profile) throw new Unauthenticated(MISSING_TOKEN_MESSAGE);
   if (profile.familyId && (await isFamilyRevoked(db, profile.familyId)))
-    throw httpError(401, MISSING_TOKEN_MESSAGE);
+    throw new Unauthenticated(MISSING_TOKEN_MESSAGE);
   return profile;
 }
 
@@ -40,7 +40,7 @@ export function makeAuthenticate(
 ): Guard {
   return async (request) => {
     const profile = await verifiedProfile(settings, db, request);
-    if (profile.role === 'provider') throw httpError(403, PROVIDER_REFUSED_MESSAGE);
+    if (profile.role === 'provider') throw new Forbidden(PROVIDER_REFUSED_MESSAGE);
     request.profile = profile;
   };
 }
@@ -52,7 +52,7 @@ export function makeRequireProvider(
 ): Guard {
   return async (request) => {
     const profile = await verifiedProfile(settings, db, request);
-    if (profile.role !== 'provider') throw httpError(403, CONSOLE_ONLY_MESSAGE);
+    if (profile.role !== 'provider') throw new Forbidden(CONSOLE_ONLY_MESSAGE);
     request.profile = profile;
   };
 }
@@ -61,12 +61,12 @@ export function makeRequireProvider(
 export function makeRequireCustomer(authenticate: Guard): Guard {
   return async (request, reply) => {
     await authenticate(request, reply);
-    if (request.profile?.isAnonymous) throw httpError(403, ANONYMOUS_REFUSED_MESSAGE);
+    if (request.profile?.isAnonymous) throw new Forbidden(ANONYMOUS_REFUSED_MESSAGE);
   };
 }
 
 /** The signed-in profile of a request that passed `authenticate` (401 otherwise). */
 export function profileOf(request: FastifyRequest): AuthProfile {
-  if (!request.profile) throw httpError(401, MISSING_TOKEN_MESSAGE);
+  if (!request.profile) throw new Unauthenticated(MISSING_TOKEN_MESSAGE);
   return request.profile;
 }

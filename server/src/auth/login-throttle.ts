@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { httpError } from '../http/errors.js';
+import { TooMany } from '../domain/errors.js';
 
 /** Failures in a row before an account's password checks slow down. */
 export const FREE_FAILURES = 10;
@@ -27,8 +27,7 @@ export function waitAfterFailures(failures: number): number {
 
 function refuse(blockedUntil: number, now: number, failures: number): never {
   const seconds = Math.max(1, Math.ceil((blockedUntil - now) / 1000));
-  throw httpError(
-    429,
+  throw new TooMany(
     failures >= LOCK_FAILURES ? ACCOUNT_LOCKED_MESSAGE : ACCOUNT_THROTTLED_MESSAGE,
     { retryAfterSeconds: seconds },
   );

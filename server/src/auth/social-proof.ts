@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { httpError } from '../http/errors.js';
 import { verifyProviderToken } from '../oauth/tokens.js';
 import type { Settings } from '../settings.js';
+import { Forbidden, Invalid } from '../domain/errors.js';
 
 export type SocialProvider = 'google' | 'facebook';
 
@@ -147,7 +148,7 @@ export async function confirmSocialLogin(
   fetchImpl: Fetch = fetch,
 ): Promise<void> {
   const accessToken = token?.trim() ?? '';
-  if (accessToken === '') throw httpError(400, SOCIAL_PROOF_FAILED_MESSAGE);
+  if (accessToken === '') throw new Invalid(SOCIAL_PROOF_FAILED_MESSAGE);
   let provenId: string | null;
   try {
     provenId = await socialIdentityOf(settings, provider, accessToken, fetchImpl);
@@ -161,6 +162,6 @@ export async function confirmSocialLogin(
       { provider, outcome: provenId === null ? 'token refused' : 'token of another identity' },
       'social sign-in proof refused',
     );
-    throw httpError(403, SOCIAL_PROOF_FAILED_MESSAGE);
+    throw new Forbidden(SOCIAL_PROOF_FAILED_MESSAGE);
   }
 }

@@ -3,9 +3,9 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { cachedRead } from '../db/changes.js';
 import { fromFlag, nowSeconds } from '../db/schema/account.js';
-import { httpError } from '../http/errors.js';
 import type { Settings } from '../settings.js';
 import { signAccessToken, type AuthProfile } from './access-token.js';
+import { Invalid } from '../domain/errors.js';
 
 export interface TokenPair {
   access_token: string;
@@ -177,11 +177,11 @@ async function rotate(
   const now = nowSeconds();
   const row = await store.find(hashToken(presented));
   if (!row || row.revokedAt !== null || row.expiresAt <= now)
-    throw httpError(400, REFRESH_REFUSED_MESSAGE);
+    throw new Invalid(REFRESH_REFUSED_MESSAGE);
   if (row.usedAt !== null || !(await store.claim(row.id, now))) {
     // Used before, or at the same moment by another request: treat as reuse.
     await store.revokeFamily(row.familyId, now);
-    throw httpError(400, REFRESH_REFUSED_MESSAGE);
+    throw new Invalid(REFRESH_REFUSED_MESSAGE);
   }
   return pairFor(store, settings, row.profile, row.familyId);
 }

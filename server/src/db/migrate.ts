@@ -6,6 +6,7 @@ import * as realtime from './migrations/003_realtime.js';
 import * as realtimePathRange from './migrations/004_realtime_path_range.js';
 import * as accountsAndSearch from './migrations/005_accounts_and_search.js';
 import * as consoleTables from './migrations/006_console.js';
+import * as moneyInCentavos from './migrations/007_money_in_centavos.js';
 
 const migrations: Record<string, Migration> = {
   '001_account': account,
@@ -14,15 +15,21 @@ const migrations: Record<string, Migration> = {
   '004_realtime_path_range': realtimePathRange,
   '005_accounts_and_search': accountsAndSearch,
   '006_console': consoleTables,
+  '007_money_in_centavos': moneyInCentavos,
 };
 
 const provider: MigrationProvider = {
   getMigrations: async () => migrations,
 };
 
+/** The migrator over this service's migrations (tests step it back and forth). */
+export function createMigrator(db: Kysely<Database>): Migrator {
+  return new Migrator({ db: db as unknown as Kysely<unknown>, provider });
+}
+
 /** Runs every pending migration in name order; throws with the first failure. */
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db: db as unknown as Kysely<unknown>, provider });
+  const migrator = createMigrator(db);
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -1,14 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { Conflict, Invalid, NotFound, Unprocessable, type DomainError } from './errors.js';
 
 export type CouponResult =
-  { ok: true; code: string; discount: number } | { ok: false; status: number; message: string };
+  { ok: true; code: string; discount: number } | { ok: false; error: DomainError };
 
 export function normalizeCouponCode(code: string): string {
   return code.trim().toUpperCase();
 }
 
-/** Whether a coupon can be used by this customer now, and for how much (reais). */
+/** Whether a coupon can be used by this customer now, and for how much (centavos). */
 export async function couponDiscount(
   db: Kysely<Database>,
   profileId: string,
@@ -16,15 +17,15 @@ export async function couponDiscount(
   now: number,
 ): Promise<CouponResult> {
   const code = normalizeCouponCode(rawCode);
-  if (!code) return { ok: false, status: 400, message: 'Informe um cupom.' };
+  if (!code) return { ok: false, error: new Invalid('Informe um cupom.') };
   const coupon = await db
     .selectFrom('coupon')
     .selectAll()
     .where('code', '=', code)
     .executeTakeFirst();
-  if (!coupon) return { ok: false, status: 404, message: 'Cupom inválido.' };
+  if (!coupon) return { ok: false, error: new NotFound('Cupom inválido.') };
   if (coupon.expiresAt !== null && Number(coupon.expiresAt) <= now) {
-    return { ok: false, status: 422, message: 'Este cupom expirou.' };
+    return { ok: false, error: new Unprocessable('Este cupom expirou.') };
   }
   if (coupon.oncePerCustomer === 1) {
     const used = await db
@@ -33,7 +34,7 @@ export async function couponDiscount(
       .where('code', '=', code)
       .where('profileId', '=', profileId)
       .executeTakeFirst();
-    if (used) return { ok: false, status: 409, message: 'Você já utilizou este cupom.' };
+    if (used) return { ok: false, error: new Conflict('Você já utilizou este cupom.') };
   }
   return { ok: true, code, discount: coupon.discount };
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 
-/** Fines from late cancellations that the customer still owes. */
+/** Fines from late cancellations that the customer still owes (total in centavos). */
 export async function outstandingFines(
   db: Kysely<Database>,
   profileId: string,
@@ -14,6 +14,6 @@ export async function outstandingFines(
     .execute();
   return {
     ids: rows.map((r) => r.id),
-    total: Math.round(rows.reduce((s, r) => s + r.value, 0) * 100) / 100,
+    total: rows.reduce((sum, r) => sum + r.value, 0),
   };
 }

@@ -1,4 +1,5 @@
 import { zonedParts } from '@tavela/contracts';
+import { toReais } from './money.js';
 
 export const NotificationType = { chat: 1, schedule: 2, notice: 3 } as const;
 
@@ -13,7 +14,7 @@ function when(epochSeconds: number, timeZone: string): string {
 }
 
 export function formatReais(value: number): string {
-  const [int, dec] = value.toFixed(2).split('.');
+  const [int = '0', dec = '00'] = value.toFixed(2).split('.');
   return `R$ ${int.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${dec}`;
 }
 
@@ -58,7 +59,7 @@ export function scheduleStatusNotice(n: StatusNoticeInput): { title: string; con
           };
         }
         const fine = n.fine
-          ? ` Como faltavam menos de 2 horas para o início, foi registrada uma multa de ${formatReais(n.fine)}.`
+          ? ` Como faltavam menos de 2 horas para o início, foi registrada uma multa de ${formatReais(toReais(n.fine))}.`
           : '';
         return {
           title: 'Agendamento cancelado',

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { isLateCancellation, lateCancellationFine, priceRequest } from './pricing.js';
 
 const now = 1_700_000_000;
-const base = { serviceValues: [50, 30], now, urgencyPercent: 20, couponDiscount: 0, fine: 0 };
+// Amounts in centavos.
+const base = { serviceValues: [5000, 3000], now, urgencyPercent: 20, couponDiscount: 0, fine: 0 };
 
 describe('priceRequest', () => {
   it.each([
-    ['two hours ahead: no fee', now + 7200, 80, false],
-    ['one hour fifty-nine ahead: fee', now + 7199, 96, true],
-    ['already started: fee', now - 1800, 96, true],
+    ['two hours ahead: no fee', now + 7200, 8000, false],
+    ['one hour fifty-nine ahead: fee', now + 7199, 9600, true],
+    ['already started: fee', now - 1800, 9600, true],
   ])('%s', (_label, startDate, valueService, urgent) => {
     const p = priceRequest({ ...base, startDate });
     expect(p.valueService).toBe(valueService);
@@ -17,23 +18,25 @@ describe('priceRequest', () => {
 
   it('subtracts the coupon, never below zero, and adds a fine', () => {
     const urgentStart = now + 600;
-    expect(priceRequest({ ...base, startDate: urgentStart, couponDiscount: 10 }).total).toBe(86);
+    expect(priceRequest({ ...base, startDate: urgentStart, couponDiscount: 1000 }).total).toBe(
+      8600,
+    );
     const big = priceRequest({
       ...base,
-      serviceValues: [5],
+      serviceValues: [500],
       startDate: now + 9000,
-      couponDiscount: 10,
+      couponDiscount: 1000,
     });
-    expect(big.couponDiscount).toBe(5);
+    expect(big.couponDiscount).toBe(500);
     expect(big.total).toBe(0);
-    expect(priceRequest({ ...base, startDate: now + 9000, fine: 15 }).total).toBe(95);
+    expect(priceRequest({ ...base, startDate: now + 9000, fine: 1500 }).total).toBe(9500);
   });
 
-  it('keeps amounts to cents', () => {
+  it('rounds the fee to the centavo', () => {
     expect(
-      priceRequest({ ...base, serviceValues: [33.33], urgencyPercent: 20, startDate: now })
+      priceRequest({ ...base, serviceValues: [3333], urgencyPercent: 20, startDate: now })
         .valueService,
-    ).toBe(40);
+    ).toBe(4000);
   });
 });
 
@@ -43,7 +46,7 @@ describe('late cancellation', () => {
     expect(isLateCancellation(now + 7200, now)).toBe(false);
   });
   it('charges the provider’s configured fine, else the full value', () => {
-    expect(lateCancellationFine(15, 80, 10)).toBe(15);
-    expect(lateCancellationFine(null, 80, 10)).toBe(70);
+    expect(lateCancellationFine(1500, 8000, 1000)).toBe(1500);
+    expect(lateCancellationFine(null, 8000, 1000)).toBe(7000);
   });
 });

@@ -4,11 +4,11 @@ import { nextSortKey } from './sortKey.js';
 import type { Database } from '../db/schema.js';
 import { nowSeconds } from '../db/schema/account.js';
 import type { DomainEmitter } from '../events.js';
-import { httpError } from '../http/errors.js';
 import type { Settings } from '../settings.js';
 import { NotificationType, scheduleStatusNotice } from './notificationTexts.js';
 import { isLateCancellation, lateCancellationFine } from './pricing.js';
 import { canChangeStatus, isStatusCode, ScheduleStatus, type StatusActor } from './statusRules.js';
+import { Conflict, Invalid, NotFound } from './errors.js';
 
 export { ScheduleStatus, type StatusActor } from './statusRules.js';
 
@@ -25,7 +25,7 @@ export interface StatusChange {
   providerId: string;
   previousStatus: number | null;
   status: number;
-  /** Late-cancellation fine recorded by this change, if any. */
+  /** Late-cancellation fine (centavos) recorded by this change, if any. */
   fine: number | null;
   notificationId: string;
 }
@@ -78,8 +78,8 @@ async function scheduleWithProvider(db: Kysely<Database>, scheduleId: string) {
 }
 
 /**
- * Moves a schedule to `newStatus` on behalf of `actor`, or throws an HttpError (404 unknown schedule,
- * 409 refused change). Writes the change, the customer's notice and, for a customer's late cancellation
+ * Moves a schedule to `newStatus` on behalf of `actor`, or throws NotFound (unknown schedule) or
+ * Conflict (refused change). Writes the change, the customer's notice and, for a customer's late cancellation
  * of a confirmed appointment, the fine; releases the coupon and any fine charged with a refused or
  * cancelled request; then emits `scheduleStatusChanged`.
  */
@@ -90,13 +90,13 @@ export async function changeScheduleStatus(
   actor: StatusActor,
   now: number = nowSeconds(),
 ): Promise<StatusChange> {
-  if (!isStatusCode(newStatus)) throw httpError(400, 'Status inválido.');
+  if (!isStatusCode(newStatus)) throw new Invalid('Status inválido.');
   const { change, event } = await deps.db.transaction().execute(async (trx) => {
     const row = await scheduleWithProvider(trx, scheduleId);
-    if (!row) throw httpError(404, SCHEDULE_NOT_FOUND);
+    if (!row) throw new NotFound(SCHEDULE_NOT_FOUND);
     const from = Number(row.status);
     if (!canChangeStatus(from, newStatus, actor))
-      throw httpError(409, refusalMessage(from, newStatus, actor));
+      throw new Conflict(refusalMessage(from, newStatus, actor));
 
     const updated = await trx
       .updateTable('schedule')
@@ -109,7 +109,7 @@ export async function changeScheduleStatus(
       .where('status', '=', from)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1)
-      throw httpError(409, 'O agendamento mudou enquanto isso. Atualize a tela.');
+      throw new Conflict('O agendamento mudou enquanto isso. Atualize a tela.');
 
     let fine: number | null = null;
     if (newStatus === ScheduleStatus.refusedOrCancelled) {
@@ -257,7 +257,7 @@ export async function announceNewSchedule(
   now: number = nowSeconds(),
 ): Promise<void> {
   const row = await scheduleWithProvider(deps.db, scheduleId);
-  if (!row) throw httpError(404, SCHEDULE_NOT_FOUND);
+  if (!row) throw new NotFound(SCHEDULE_NOT_FOUND);
   const providerName = providerFullName(row);
   const notice = await deps.db.transaction().execute(async (trx) => {
     const written = await recordScheduleNotice(trx, deps.settings, {

@@ -16,6 +16,7 @@ import {
   storeImage,
   uploadsDir,
 } from './storage.js';
+import { Invalid, NotFound, TooMany } from '../domain/errors.js';
 
 /** Pictures one customer may upload in any 24 hours. */
 export const DAILY_UPLOAD_QUOTA = 50;
@@ -51,10 +52,10 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     { onRequest: app.requireCustomer, schema: schemaOf(files.uploadFile) },
     async (request) => {
       if (!request.isMultipart())
-        throw httpError(400, 'Envie a imagem como multipart/form-data no campo "file".');
+        throw new Invalid('Envie a imagem como multipart/form-data no campo "file".');
       if ((await uploadsInLastDay(request.profile.id)) >= DAILY_UPLOAD_QUOTA) {
         request.log.info({ profileId: request.profile.id }, 'upload quota reached');
-        throw httpError(429, QUOTA_REACHED);
+        throw new TooMany(QUOTA_REACHED);
       }
       let bytes: Buffer | undefined;
       try {
@@ -69,9 +70,9 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
       } catch (error) {
         // The multipart parser throws plain errors for a cut or malformed body: the sender's fault.
         if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
-        throw httpError(400, 'Envio da imagem incompleto ou malformado. Tente novamente.');
+        throw new Invalid('Envio da imagem incompleto ou malformado. Tente novamente.');
       }
-      if (!bytes || bytes.length === 0) throw httpError(400, 'Envie a imagem no campo "file".');
+      if (!bytes || bytes.length === 0) throw new Invalid('Envie a imagem no campo "file".');
       const kind = detectImage(bytes);
       if (!kind) throw httpError(415, NOT_A_PICTURE);
       const clean = await reencodeImage(bytes, kind);
@@ -106,12 +107,12 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const name = request.params.name;
       const kind = isStoredFileName(name) ? kindOfStoredName(name) : null;
-      if (!kind) throw httpError(404, NOT_FOUND);
+      if (!kind) throw new NotFound(NOT_FOUND);
       const original = path.join(dir, name);
       try {
         await stat(original);
       } catch {
-        throw httpError(404, NOT_FOUND);
+        throw new NotFound(NOT_FOUND);
       }
       const box = parseBox(request.query);
       const file = box ? await sizedImagePath(original, kind, box) : original;

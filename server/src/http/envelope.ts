@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDomainError, type DomainError, type DomainErrorKind } from '../domain/errors.js';
 import { isHttpError } from './errors.js';
 import { unacceptableField, validationMessage, type SchemaIssue } from './validation.js';
 
@@ -33,15 +34,35 @@ export function refuseUnacceptableInput(app: FastifyInstance): void {
   });
 }
 
+const STATUS_OF_KIND: Record<DomainErrorKind, number> = {
+  invalid: 400,
+  unauthenticated: 401,
+  forbidden: 403,
+  'not-found': 404,
+  conflict: 409,
+  unprocessable: 422,
+  'too-many': 429,
+};
+
+export function statusOfDomainError(error: DomainError): number {
+  return STATUS_OF_KIND[error.kind];
+}
+
+function retryAfter(data: unknown): number | undefined {
+  const wait = (data as { retryAfterSeconds?: unknown } | null)?.retryAfterSeconds;
+  return typeof wait === 'number' ? wait : undefined;
+}
+
 /** Every failure becomes its status with `{ data, message }` and a Portuguese message; bad input is never a 500. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (isHttpError(error)) {
-      const wait = (error.data as { retryAfterSeconds?: unknown } | null)?.retryAfterSeconds;
-      if (error.statusCode === 429 && typeof wait === 'number') reply.header('retry-after', wait);
-      return reply
-        .status(error.statusCode)
-        .send({ data: error.data ?? null, message: error.message });
+    // The domain's failures and the HTTP layer's own (an upstream service down, a wrong media type).
+    const known: unknown = error;
+    if (isDomainError(known) || isHttpError(known)) {
+      const status = isDomainError(known) ? statusOfDomainError(known) : known.statusCode;
+      const wait = retryAfter(known.data);
+      if (status === 429 && wait !== undefined) reply.header('retry-after', wait);
+      return reply.status(status).send({ data: known.data ?? null, message: known.message });
     }
     if (error.validation) {
       const message = validationMessage(

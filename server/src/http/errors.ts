@@ -1,4 +1,7 @@
-/** A failure answered as `{ data, message }` with the given HTTP status. */
+/**
+ * A failure of the HTTP layer itself (an upstream service down, a media type not taken), answered as
+ * `{ data, message }` with the given status. The domain throws the errors of domain/errors.ts instead.
+ */
 export class HttpError extends Error {
   readonly statusCode: number;
   readonly data: unknown;
@@ -11,7 +14,7 @@ export class HttpError extends Error {
   }
 }
 
-/** `throw httpError(404, 'Agendamento não encontrado.')` */
+/** `throw httpError(503, 'Serviço indisponível.')` */
 export function httpError(statusCode: number, message: string, data: unknown = null): HttpError {
   return new HttpError(statusCode, message, data);
 }

@@ -1,4 +1,10 @@
-import { AREAS, CITY, STREETS, type GazetteerStreet } from '../db/seed/booking/gazetteer.js';
+import {
+  AREAS,
+  CITY,
+  STREETS,
+  type GazetteerArea,
+  type GazetteerStreet,
+} from '../db/seed/booking/gazetteer.js';
 
 export type PlaceKind = 'address' | 'route' | 'area' | 'city';
 
@@ -58,18 +64,23 @@ export function interpolate(
   street: GazetteerStreet,
   number: number,
 ): { latitude: number; longitude: number } {
-  const pts = street.points;
-  if (number <= pts[0][0]) return { latitude: pts[0][1], longitude: pts[0][2] };
-  for (let i = 1; i < pts.length; i++) {
-    const [n1, la1, lo1] = pts[i - 1];
-    const [n2, la2, lo2] = pts[i];
+  const [first, ...rest] = street.points;
+  if (number <= first[0]) return { latitude: first[1], longitude: first[2] };
+  let [n1, la1, lo1] = first;
+  for (const [n2, la2, lo2] of rest) {
     if (number <= n2) {
       const f = (number - n1) / (n2 - n1);
       return { latitude: round6(la1 + f * (la2 - la1)), longitude: round6(lo1 + f * (lo2 - lo1)) };
     }
+    [n1, la1, lo1] = [n2, la2, lo2];
   }
-  const last = pts[pts.length - 1];
-  return { latitude: last[1], longitude: last[2] };
+  return { latitude: la1, longitude: lo1 };
+}
+
+/** House numbers of the first and the last listed point. */
+function numberRange(street: GazetteerStreet): [number, number] {
+  const first = street.points[0][0];
+  return [first, street.points.at(-1)?.[0] ?? first];
 }
 
 const round6 = (x: number) => Math.round(x * 1e6) / 1e6;
@@ -81,17 +92,18 @@ function segmentFor(
   const same = STREETS.map((street, index) => ({ index, street })).filter(
     (s) => s.street.street === name,
   );
-  if (same.length === 0) return null;
-  const inside = same.find(
-    (s) =>
-      number >= s.street.points[0][0] && number <= s.street.points[s.street.points.length - 1][0],
-  );
+  const inside = same.find((s) => {
+    const [from, to] = numberRange(s.street);
+    return number >= from && number <= to;
+  });
   if (inside) return inside;
-  return number < same[0].street.points[0][0] ? same[0] : same[same.length - 1];
+  const [first] = same;
+  const last = same.at(-1);
+  if (!first || !last) return null;
+  return number < numberRange(first.street)[0] ? first : last;
 }
 
-function addressPlace(index: number, number: number): Place {
-  const street = STREETS[index];
+function addressPlace(street: GazetteerStreet, index: number, number: number): Place {
   return {
     kind: 'address',
     placeId: encodeId({ k: 'a', s: index, n: number }),
@@ -103,10 +115,9 @@ function addressPlace(index: number, number: number): Place {
   };
 }
 
-function routePlace(index: number): Place {
-  const street = STREETS[index];
-  const pts = street.points;
-  const mid = interpolate(street, Math.round((pts[0][0] + pts[pts.length - 1][0]) / 2));
+function routePlace(street: GazetteerStreet, index: number): Place {
+  const [from, to] = numberRange(street);
+  const mid = interpolate(street, Math.round((from + to) / 2));
   return {
     kind: 'route',
     placeId: encodeId({ k: 'r', s: index }),
@@ -117,8 +128,7 @@ function routePlace(index: number): Place {
   };
 }
 
-function areaPlace(index: number): Place {
-  const a = AREAS[index];
+function areaPlace(a: GazetteerArea, index: number): Place {
   return {
     kind: 'area',
     placeId: encodeId({ k: 'b', s: index }),
@@ -159,7 +169,7 @@ export function searchPlaces(input: string, limit = 5): Place[] {
       if (seen.has(s.street)) continue;
       seen.add(s.street);
       const seg = segmentFor(s.street, number);
-      if (seg) found.push(addressPlace(seg.index, number));
+      if (seg) found.push(addressPlace(seg.street, seg.index, number));
     }
   } else {
     // Whole streets first (one per name), then ready house numbers along them.
@@ -167,12 +177,12 @@ export function searchPlaces(input: string, limit = 5): Place[] {
     for (const { s, i } of streetHits) {
       if (named.has(s.street)) continue;
       named.add(s.street);
-      found.push(routePlace(i));
+      found.push(routePlace(s, i));
     }
     for (const { s, i } of streetHits)
-      for (const num of s.numbers) found.push(addressPlace(i, num));
+      for (const num of s.numbers) found.push(addressPlace(s, i, num));
     AREAS.forEach((a, i) => {
-      if (matches(words, a.neighborhood)) found.unshift(areaPlace(i));
+      if (matches(words, a.neighborhood)) found.unshift(areaPlace(a, i));
     });
     if (matches(words, `${CITY.name} ${CITY.uf}`)) found.unshift(cityPlace());
   }
@@ -188,19 +198,21 @@ export function findPlace(placeId: string): Place | null {
     return null;
   }
   const index = typeof payload.s === 'number' && Number.isInteger(payload.s) ? payload.s : -1;
+  const street = STREETS[index];
+  const area = AREAS[index];
   switch (payload.k) {
     case 'a':
-      return STREETS[index] &&
+      return street &&
         typeof payload.n === 'number' &&
         Number.isInteger(payload.n) &&
         payload.n > 0 &&
         payload.n < 100000
-        ? addressPlace(index, payload.n)
+        ? addressPlace(street, index, payload.n)
         : null;
     case 'r':
-      return STREETS[index] ? routePlace(index) : null;
+      return street ? routePlace(street, index) : null;
     case 'b':
-      return AREAS[index] ? areaPlace(index) : null;
+      return area ? areaPlace(area, index) : null;
     case 'c':
       return cityPlace();
     default:

@@ -35,7 +35,8 @@ function matchedSubstrings(input: string, text: string): { offset: number; lengt
     .replace(/\p{Diacritic}/gu, '')
     .toLowerCase();
   const found = new RegExp(`(^|[^a-z0-9])(${first})`).exec(plain);
-  return found ? [{ offset: found.index + found[1].length, length: first.length }] : [];
+  // The first group (start or a separator) always takes part in the match, if empty.
+  return found ? [{ offset: found.index + (found[1] ?? '').length, length: first.length }] : [];
 }
 
 export function autocompletePrediction(place: Place, input: string) {

@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { nowSeconds } from '../../db/schema/account.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
 import { listHistory, recordAddress } from './address-history.js';
 import { findPostalCode, placeKey, resolvePlace } from './places.js';
 import { loadProfile, profileRecord } from './profile-view.js';
 import { isBlank, isLatitude, isLongitude, normalizeZip } from './rules.js';
+import { Invalid, NotFound } from '../../domain/errors.js';
 
 export default async function addressRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
@@ -45,7 +45,7 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
           .where('id', '=', b.id.trim())
           .where('profileId', '=', profileId)
           .executeTakeFirst();
-        if (!row) throw httpError(404, 'Endereço não encontrado.');
+        if (!row) throw new NotFound('Endereço não encontrado.');
         entry = {
           zipCode: row.zipCode,
           street: row.street,
@@ -60,7 +60,7 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
       } else {
         // An address built from a place suggestion.
         const street = (b.streetAdrress ?? '').trim();
-        if (isBlank(street)) throw httpError(400, 'Informe o endereço.');
+        if (isBlank(street)) throw new Invalid('Informe o endereço.');
         const place = await resolvePlace(db, {
           zipCode: b.zipCode ?? null,
           stateUf: b.stateUf ?? null,
@@ -71,7 +71,7 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
         let longitude = b.longitude;
         if (!isLatitude(latitude) || !isLongitude(longitude)) {
           if (place.latitude === null || place.longitude === null) {
-            throw httpError(400, 'Não foi possível localizar este endereço.');
+            throw new Invalid('Não foi possível localizar este endereço.');
           }
           latitude = place.latitude;
           longitude = place.longitude;

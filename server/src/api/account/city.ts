@@ -2,8 +2,8 @@ import { account } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
 import { normalizeZip } from './rules.js';
+import { Invalid, NotFound } from '../../domain/errors.js';
 
 /** Portuguese alphabetical order, the same on every database. */
 function byName(a: { name: string }, b: { name: string }): number {
@@ -22,7 +22,7 @@ export default async function cityRoutes(app: FastifyInstance): Promise<void> {
 
   api.get(account.zipCodeInfo.path, { schema: schemaOf(account.zipCodeInfo) }, async (request) => {
     const zip = normalizeZip(request.params.cep);
-    if (!zip) throw httpError(400, 'CEP inválido.');
+    if (!zip) throw new Invalid('CEP inválido.');
     const row = await db
       .selectFrom('postalCode')
       .innerJoin('city', 'city.id', 'postalCode.cityId')
@@ -41,7 +41,7 @@ export default async function cityRoutes(app: FastifyInstance): Promise<void> {
       ])
       .where('postalCode.zipCode', '=', zip)
       .executeTakeFirst();
-    if (!row) throw httpError(404, 'CEP não encontrado.');
+    if (!row) throw new NotFound('CEP não encontrado.');
     return envelope({
       zipCode: row.zipCode,
       streetAdrress: row.street,
@@ -61,7 +61,7 @@ export default async function cityRoutes(app: FastifyInstance): Promise<void> {
     { schema: schemaOf(account.citiesOfState) },
     async (request) => {
       const raw = request.params.stateId.trim();
-      if (!/^(\d{1,3}|[A-Za-z]{2})$/.test(raw)) throw httpError(400, 'Estado inválido.');
+      if (!/^(\d{1,3}|[A-Za-z]{2})$/.test(raw)) throw new Invalid('Estado inválido.');
       const state = /^\d{1,3}$/.test(raw)
         ? await db.selectFrom('state').select('id').where('id', '=', Number(raw)).executeTakeFirst()
         : /^[A-Za-z]{2}$/.test(raw)
@@ -71,7 +71,7 @@ export default async function cityRoutes(app: FastifyInstance): Promise<void> {
               .where('uf', '=', raw.toUpperCase())
               .executeTakeFirst()
           : undefined;
-      if (!state) throw httpError(404, 'Estado não encontrado.');
+      if (!state) throw new NotFound('Estado não encontrado.');
       const cities = await db
         .selectFrom('city')
         .select(['id', 'name'])

@@ -5,7 +5,7 @@ import { hashToken } from '../../auth/token-pair.js';
 import { nowSeconds } from '../../db/schema/account.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
+import { Conflict, Invalid } from '../../domain/errors.js';
 
 export const DEVICE_OF_ANOTHER_MESSAGE =
   'Este dispositivo está vinculado a outra conta. Saia dela neste aparelho e tente de novo.';
@@ -25,7 +25,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
     { onRequest: app.authenticate, schema: schemaOf(account.registerUnRegisterDeviceId) },
     async (request) => {
       const deviceId = (request.body.deviceId ?? '').trim();
-      if (deviceId === '') throw httpError(400, 'Campo "deviceId" obrigatório.');
+      if (deviceId === '') throw new Invalid('Campo "deviceId" obrigatório.');
       const pushToken = request.body.pushToken?.trim() || undefined;
       const profileId = request.profile.id;
       const now = nowSeconds();
@@ -51,12 +51,12 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
           .executeTakeFirst();
         // Registered by someone else at this very moment: that one owns it.
         if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1)
-          throw httpError(409, DEVICE_OF_ANOTHER_MESSAGE);
+          throw new Conflict(DEVICE_OF_ANOTHER_MESSAGE);
         return envelope(null, 'Dispositivo registrado.');
       }
       if (existing.profileId !== profileId && !proofMatches(existing.proofHash, pushToken)) {
         request.log.warn('device registration refused: bound to another account, no proof');
-        throw httpError(409, DEVICE_OF_ANOTHER_MESSAGE);
+        throw new Conflict(DEVICE_OF_ANOTHER_MESSAGE);
       }
       await db
         .updateTable('device')

@@ -6,11 +6,11 @@ import { hashToken, revokeAllFor } from '../../auth/token-pair.js';
 import { nowSeconds } from '../../db/schema/account.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
 import { escapeHtml, pageShell } from '../../http/html.js';
 import { ipLimit } from '../../http/rate-limit.js';
 import { loadProfile } from './profile-view.js';
 import { emailKeyOf, isBlank, isEmail, isValidPassword, MESSAGES } from './rules.js';
+import { Invalid } from '../../domain/errors.js';
 
 export const RESET_PATH = '/conta/nova-senha';
 export const RESET_TTL_SECONDS = 60 * 60;
@@ -58,13 +58,13 @@ export default async function passwordRoutes(app: FastifyInstance): Promise<void
     },
     async (request) => {
       const { currentPassword, newPassword, confirmPassword } = request.body;
-      if (isBlank(currentPassword)) throw httpError(400, 'Informe a senha atual.');
-      if (!isValidPassword(newPassword)) throw httpError(400, MESSAGES.passwordShort);
+      if (isBlank(currentPassword)) throw new Invalid('Informe a senha atual.');
+      if (!isValidPassword(newPassword)) throw new Invalid(MESSAGES.passwordShort);
       if (confirmPassword !== undefined && confirmPassword !== newPassword)
-        throw httpError(400, MESSAGES.passwordsDiffer);
+        throw new Invalid(MESSAGES.passwordsDiffer);
       const profile = await loadProfile(db, request.profile.id);
       if (!(await verifyPassword(currentPassword, profile.passwordHash))) {
-        throw httpError(400, 'Senha atual incorreta.');
+        throw new Invalid('Senha atual incorreta.');
       }
       await db
         .updateTable('profile')
@@ -82,7 +82,7 @@ export default async function passwordRoutes(app: FastifyInstance): Promise<void
     { config: ipLimit(settings, 10, '15 minutes'), schema: schemaOf(account.forgotPassword) },
     async (request) => {
       const email = request.body.email.trim();
-      if (!isEmail(email)) throw httpError(400, MESSAGES.emailInvalid);
+      if (!isEmail(email)) throw new Invalid(MESSAGES.emailInvalid);
       // Known or not, the answer is the same and the search happens after it, in the queue.
       app.background.push('password reset mail', () => sendResetMail(email));
       return envelope(null, FORGOT_MESSAGE);

@@ -2,9 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { fromFlag, type ProfileTable } from '../../db/schema/account.js';
-import { httpError } from '../../http/errors.js';
 import { uploadUrl } from '../../http/urls.js';
 import type { Settings } from '../../settings.js';
+import { Unauthenticated } from '../../domain/errors.js';
 
 export type ProfileRow = Selectable<ProfileTable>;
 
@@ -63,6 +63,6 @@ export function profileRecord(
 /** The profile of the token, or 401 when it no longer exists (the token outlived its account). */
 export async function loadProfile(db: Kysely<Database>, id: string): Promise<ProfileRow> {
   const row = await db.selectFrom('profile').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!row) throw httpError(401, 'Sessão expirada. Entre novamente.');
+  if (!row) throw new Unauthenticated('Sessão expirada. Entre novamente.');
   return row;
 }

@@ -5,7 +5,6 @@ import { nowSeconds, type ProfileTable } from '../../db/schema/account.js';
 import { isStoredFileName } from '../../files/storage.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
 import { recordAddress } from './address-history.js';
 import { placeKey, resolvePlace } from './places.js';
 import { loadProfile, profileRecord, type ProfileRow } from './profile-view.js';
@@ -19,6 +18,7 @@ import {
   MESSAGES,
   normalizeZip,
 } from './rules.js';
+import { Conflict, Invalid } from '../../domain/errors.js';
 
 /** The stored file name a `photo` value stands for: a fresh upload's name, or the current picture's own URL. */
 async function photoFromBody(
@@ -38,7 +38,7 @@ async function photoFromBody(
       .where('fileName', '=', trimmed)
       .where('profileId', '=', current.id)
       .executeTakeFirst();
-    if (!owned) throw httpError(400, 'Foto inválida: envie a imagem novamente.');
+    if (!owned) throw new Invalid('Foto inválida: envie a imagem novamente.');
     return trimmed;
   }
   // The address the app was given (possibly with ?w=&h=, possibly through another host name).
@@ -46,11 +46,11 @@ async function photoFromBody(
   try {
     pathName = new URL(trimmed, 'http://localhost/').pathname;
   } catch {
-    throw httpError(400, 'Foto inválida.');
+    throw new Invalid('Foto inválida.');
   }
   const name = decodeURIComponent(pathName.split('/content/upload/')[1] ?? '');
   if (current.photo !== '' && name === current.photo) return current.photo;
-  throw httpError(400, 'Foto inválida: envie a imagem novamente.');
+  throw new Invalid('Foto inválida: envie a imagem novamente.');
 }
 
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
@@ -75,12 +75,12 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const changes: Updateable<ProfileTable> = {};
 
       if (b.fullName !== undefined) {
-        if (isBlank(b.fullName)) throw httpError(400, MESSAGES.nameRequired);
+        if (isBlank(b.fullName)) throw new Invalid(MESSAGES.nameRequired);
         changes.fullName = b.fullName.trim();
       }
       if (b.email !== undefined) {
         const email = b.email.trim();
-        if (!isEmail(email)) throw httpError(400, MESSAGES.emailInvalid);
+        if (!isEmail(email)) throw new Invalid(MESSAGES.emailInvalid);
         const key = emailKeyOf(email);
         if (key !== current.emailKey) {
           const taken = await db
@@ -88,14 +88,14 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
             .select('id')
             .where('emailKey', '=', key)
             .executeTakeFirst();
-          if (taken) throw httpError(409, MESSAGES.emailTaken);
+          if (taken) throw new Conflict(MESSAGES.emailTaken);
         }
         changes.email = email;
         changes.emailKey = key;
       }
       if (b.phone !== undefined) {
         const phone = b.phone.trim();
-        if (!isPhone(phone)) throw httpError(400, MESSAGES.phoneInvalid);
+        if (!isPhone(phone)) throw new Invalid(MESSAGES.phoneInvalid);
         changes.phone = phone;
         // A new number is confirmed by SMS again before the account is usable.
         if (digitsOf(phone) !== digitsOf(current.phone)) changes.smsValidator = 0;
@@ -103,7 +103,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       let zipCode = current.zipCode;
       if (b.zipCode !== undefined) {
         const zip = b.zipCode.trim() === '' ? '' : normalizeZip(b.zipCode);
-        if (zip === null) throw httpError(400, MESSAGES.zipInvalid);
+        if (zip === null) throw new Invalid(MESSAGES.zipInvalid);
         zipCode = zip;
         changes.zipCode = zip;
       }
@@ -152,7 +152,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         await db.updateTable('profile').set(changes).where('id', '=', current.id).execute();
       } catch (error) {
         request.log.warn({ err: error }, 'profile update refused');
-        throw httpError(409, MESSAGES.emailTaken);
+        throw new Conflict(MESSAGES.emailTaken);
       }
       const updated = await loadProfile(db, current.id);
       if (

@@ -7,7 +7,6 @@ import { issueTokenPair } from '../../auth/token-pair.js';
 import { nowSeconds } from '../../db/schema/account.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
 import { ipLimit } from '../../http/rate-limit.js';
 import { recordAddress } from './address-history.js';
 import { resolvePlace } from './places.js';
@@ -21,6 +20,7 @@ import {
   MESSAGES,
   normalizeZip,
 } from './rules.js';
+import { Conflict, Invalid } from '../../domain/errors.js';
 
 function optionalId(value: string | undefined): string | null {
   return value && value.trim() !== '' ? value.trim() : null;
@@ -37,17 +37,17 @@ export default async function registerRoutes(app: FastifyInstance): Promise<void
       const email = b.email.trim();
       const phone = (b.phone ?? '').trim();
       const zipText = (b.zipCode ?? '').trim();
-      if (isBlank(b.fullName)) throw httpError(400, MESSAGES.nameRequired);
-      if (!isEmail(email)) throw httpError(400, MESSAGES.emailInvalid);
-      if (!isPhone(phone)) throw httpError(400, MESSAGES.phoneInvalid);
+      if (isBlank(b.fullName)) throw new Invalid(MESSAGES.nameRequired);
+      if (!isEmail(email)) throw new Invalid(MESSAGES.emailInvalid);
+      if (!isPhone(phone)) throw new Invalid(MESSAGES.phoneInvalid);
       const zipCode = zipText === '' ? '' : normalizeZip(zipText);
-      if (zipCode === null) throw httpError(400, MESSAGES.zipInvalid);
-      if (!isValidPassword(b.password)) throw httpError(400, MESSAGES.passwordShort);
+      if (zipCode === null) throw new Invalid(MESSAGES.zipInvalid);
+      if (!isValidPassword(b.password)) throw new Invalid(MESSAGES.passwordShort);
 
       const googleId = optionalId(b.googleId);
       const facebookId = optionalId(b.facebookId);
       // One access token proves one identity: link Google or Facebook, not both at once.
-      if (googleId && facebookId) throw httpError(400, MESSAGES.oneSocialLogin);
+      if (googleId && facebookId) throw new Invalid(MESSAGES.oneSocialLogin);
       if (googleId) {
         await confirmSocialLogin(settings, request.log, 'google', googleId, b.socialAccessToken);
       }
@@ -66,14 +66,14 @@ export default async function registerRoutes(app: FastifyInstance): Promise<void
         .select('id')
         .where('emailKey', '=', emailKey)
         .executeTakeFirst();
-      if (taken) throw httpError(409, MESSAGES.emailTaken);
+      if (taken) throw new Conflict(MESSAGES.emailTaken);
       if (googleId) {
         const linked = await db
           .selectFrom('profile')
           .select('id')
           .where('googleId', '=', googleId)
           .executeTakeFirst();
-        if (linked) throw httpError(409, 'Este login do Google já está vinculado a outra conta.');
+        if (linked) throw new Conflict('Este login do Google já está vinculado a outra conta.');
       }
       if (facebookId) {
         const linked = await db
@@ -81,7 +81,7 @@ export default async function registerRoutes(app: FastifyInstance): Promise<void
           .select('id')
           .where('facebookId', '=', facebookId)
           .executeTakeFirst();
-        if (linked) throw httpError(409, 'Este login do Facebook já está vinculado a outra conta.');
+        if (linked) throw new Conflict('Este login do Facebook já está vinculado a outra conta.');
       }
 
       const place = await resolvePlace(db, {
@@ -131,7 +131,7 @@ export default async function registerRoutes(app: FastifyInstance): Promise<void
       } catch (error) {
         // Two registrations of the same e-mail or social id at once: the unique index decides.
         request.log.warn({ err: error }, 'registration insert refused');
-        throw httpError(409, MESSAGES.emailTaken);
+        throw new Conflict(MESSAGES.emailTaken);
       }
       if (street !== '' && place.latitude !== null && place.longitude !== null) {
         await recordAddress(db, id, {

@@ -8,6 +8,7 @@ import { httpError } from '../../http/errors.js';
 import { ipLimit } from '../../http/rate-limit.js';
 import { loadProfile } from './profile-view.js';
 import { isPhone, MESSAGES } from './rules.js';
+import { Invalid, TooMany } from '../../domain/errors.js';
 
 export const SMS_CODE_LENGTH = 4;
 export const SMS_CODE_TTL_SECONDS = 10 * 60;
@@ -40,7 +41,7 @@ export default async function smsRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const phone = request.body.newPhone.trim();
-      if (!isPhone(phone)) throw httpError(400, MESSAGES.phoneInvalid);
+      if (!isPhone(phone)) throw new Invalid(MESSAGES.phoneInvalid);
       const profile = await loadProfile(db, request.profile.id);
       const now = nowSeconds();
 
@@ -51,8 +52,7 @@ export default async function smsRoutes(app: FastifyInstance): Promise<void> {
         .where('createdAt', '>', now - 3600)
         .executeTakeFirst();
       if (Number(recent?.n ?? 0) >= SMS_SENDINGS_PER_HOUR) {
-        throw httpError(
-          429,
+        throw new TooMany(
           'Você atingiu o limite de envios de SMS por hora. Tente novamente mais tarde.',
         );
       }
@@ -120,7 +120,7 @@ export default async function smsRoutes(app: FastifyInstance): Promise<void> {
         .orderBy('createdAt', 'desc')
         .executeTakeFirst();
       if (!row || row.expiresAt <= now || row.phone !== profile.phone) {
-        throw httpError(400, 'Código expirado. Toque em "Reenviar código" para receber um novo.');
+        throw new Invalid('Código expirado. Toque em "Reenviar código" para receber um novo.');
       }
       const right =
         /^\d+$/.test(typed) && sameHash(codeHash(settings.jwtSecret, row.id, typed), row.codeHash);
@@ -139,12 +139,11 @@ export default async function smsRoutes(app: FastifyInstance): Promise<void> {
         if (locked)
           await db.updateTable('smsCode').set({ closedAt: now }).where('id', '=', row.id).execute();
         if (locked) {
-          throw httpError(
-            429,
+          throw new TooMany(
             'Código incorreto. Por segurança este código foi invalidado: toque em "Reenviar código" para receber um novo.',
           );
         }
-        throw httpError(400, 'Código incorreto. Confira o código recebido por SMS.');
+        throw new Invalid('Código incorreto. Confira o código recebido por SMS.');
       }
       const closed = await db
         .updateTable('smsCode')
@@ -153,7 +152,7 @@ export default async function smsRoutes(app: FastifyInstance): Promise<void> {
         .where('closedAt', 'is', null)
         .executeTakeFirst();
       if (Number(closed.numUpdatedRows) !== 1) {
-        throw httpError(400, 'Código expirado. Toque em "Reenviar código" para receber um novo.');
+        throw new Invalid('Código expirado. Toque em "Reenviar código" para receber um novo.');
       }
       await db
         .updateTable('profile')

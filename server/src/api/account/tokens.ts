@@ -7,8 +7,8 @@ import { issueTokenPair, rotateRefreshToken } from '../../auth/token-pair.js';
 import { fromFlag } from '../../db/schema/account.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
 import { ipLimit } from '../../http/rate-limit.js';
+import { Invalid, NotFound } from '../../domain/errors.js';
 
 let dummyHash: Promise<string> | undefined;
 
@@ -47,8 +47,7 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
           .where('isAnonymous', '=', 0)
           .executeTakeFirst();
         if (!profile) {
-          throw httpError(
-            404,
+          throw new NotFound(
             'Nenhuma conta vinculada a este login do Google. Complete seu cadastro.',
             { isRegister: true },
           );
@@ -66,8 +65,7 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
           .where('isAnonymous', '=', 0)
           .executeTakeFirst();
         if (!profile) {
-          throw httpError(
-            404,
+          throw new NotFound(
             'Nenhuma conta vinculada a este login do Facebook. Complete seu cadastro.',
             {
               isRegister: true,
@@ -79,7 +77,7 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
 
       const email = (body.email ?? '').trim().toLowerCase();
       const password = body.password ?? '';
-      if (email === '' || password === '') throw httpError(400, 'Informe o e-mail e a senha.');
+      if (email === '' || password === '') throw new Invalid('Informe o e-mail e a senha.');
       // The shared anonymous account's password is public: locking it would lock every visitor out.
       const throttled = email !== settings.anonymousEmail.trim().toLowerCase();
       if (throttled) await throttle.claim(email);
@@ -92,7 +90,7 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
         ? await verifyPassword(password, profile.passwordHash)
         : await burnPasswordCheck(password);
       if (!profile || !matches) {
-        throw httpError(400, WRONG_LOGIN_MESSAGE);
+        throw new Invalid(WRONG_LOGIN_MESSAGE);
       }
       if (throttled) await throttle.succeeded(email);
       return envelope(

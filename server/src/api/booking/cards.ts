@@ -5,10 +5,10 @@ import { nowSeconds } from '../../db/schema/account.js';
 import { checkCard } from '../../domain/cards.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
 import { MAX_CARDS, TOO_MANY_CARDS_MESSAGE } from '../../domain/limits.js';
 import { profileOf } from '../../auth/guards.js';
 import { cardFlagUrl } from '../../http/urls.js';
+import { Conflict, Invalid, NotFound, TooMany } from '../../domain/errors.js';
 
 /** Stored cards: only brand, last four digits, the masked number, expiry and holder are ever kept. */
 export default async function cardRoutes(app: FastifyInstance): Promise<void> {
@@ -62,7 +62,7 @@ export default async function cardRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const profileId = profileOf(request).id;
       const result = checkCard(request.body, nowSeconds(), settings.timeZone);
-      if (!result.ok) throw httpError(400, result.message);
+      if (!result.ok) throw new Invalid(result.message);
       const card = result.card;
       const duplicate = await db
         .selectFrom('creditCard')
@@ -73,13 +73,13 @@ export default async function cardRoutes(app: FastifyInstance): Promise<void> {
         .where('expMonth', '=', card.expMonth)
         .where('expYear', '=', card.expYear)
         .executeTakeFirst();
-      if (duplicate) throw httpError(409, 'Este cartão já está cadastrado.');
+      if (duplicate) throw new Conflict('Este cartão já está cadastrado.');
       const stored = await db
         .selectFrom('creditCard')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('profileId', '=', profileId)
         .executeTakeFirst();
-      if (Number(stored?.n ?? 0) >= MAX_CARDS) throw httpError(429, TOO_MANY_CARDS_MESSAGE);
+      if (Number(stored?.n ?? 0) >= MAX_CARDS) throw new TooMany(TOO_MANY_CARDS_MESSAGE);
       const row = { id: randomUUID(), profileId, ...card, createdAt: nowSeconds() };
       await db.insertInto('creditCard').values(row).execute();
       request.log.info({ cardId: row.id, brand: card.brand }, 'card stored');
@@ -97,7 +97,7 @@ export default async function cardRoutes(app: FastifyInstance): Promise<void> {
         .where('id', '=', request.params.id)
         .where('profileId', '=', profileId)
         .executeTakeFirst();
-      if (Number(removed.numDeletedRows) !== 1) throw httpError(404, 'Cartão não encontrado.');
+      if (Number(removed.numDeletedRows) !== 1) throw new NotFound('Cartão não encontrado.');
       return envelope({ id: request.params.id }, 'Cartão removido com sucesso.');
     },
   );

@@ -6,9 +6,10 @@ import { couponDiscount } from '../../domain/coupons.js';
 import { haversineKm, isKnownPoint } from '../../domain/geo.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
 import { profileOf } from '../../auth/guards.js';
 import { fileUrl } from '../../http/urls.js';
+import { Invalid, NotFound } from '../../domain/errors.js';
+import { toReais } from '../../domain/money.js';
 
 /** Categories, services, the served-region check, fees and coupons. */
 export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
@@ -39,7 +40,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
         .select('id')
         .where('id', '=', request.params.id)
         .executeTakeFirst();
-      if (!category) throw httpError(404, 'Categoria não encontrada.');
+      if (!category) throw new NotFound('Categoria não encontrada.');
       const rows = await db
         .selectFrom('subCategory')
         .selectAll()
@@ -52,7 +53,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
           categoryId: s.categoryId,
           subCategoryName: s.subCategoryName,
           subCategoryTime: s.subCategoryTime,
-          subCategoryValue: s.referenceValue,
+          subCategoryValue: toReais(s.referenceValue),
         })),
       );
     },
@@ -73,7 +74,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
         Math.abs(point.latitude) > 90 ||
         Math.abs(point.longitude) > 180
       ) {
-        throw httpError(400, 'Coordenadas inválidas.');
+        throw new Invalid('Coordenadas inválidas.');
       }
       // The unknown position (0, 0) is not said to be unserved.
       if (!isKnownPoint(point)) return envelope({ available: true, regionName: null });
@@ -120,7 +121,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
         .selectAll()
         .where('type', '=', request.params.type)
         .executeTakeFirst();
-      if (!tax) throw httpError(404, 'Taxa não encontrada.');
+      if (!tax) throw new NotFound('Taxa não encontrada.');
       return envelope({
         id: tax.type,
         type: tax.type,
@@ -140,8 +141,8 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
         request.params.code,
         nowSeconds(),
       );
-      if (!result.ok) throw httpError(result.status, result.message);
-      return envelope(result.discount);
+      if (!result.ok) throw result.error;
+      return envelope(toReais(result.discount));
     },
   );
 }

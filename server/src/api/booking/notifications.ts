@@ -4,12 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import { nowSeconds } from '../../db/schema/account.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
 import { profileOf } from '../../auth/guards.js';
 import { fileUrl } from '../../http/urls.js';
 import { PROVIDER_NOT_FOUND } from '../../domain/providers.js';
 import { MAX_CHAT_REPORTS_PER_MINUTE, TOO_MANY_CHAT_REPORTS_MESSAGE } from '../../domain/limits.js';
 import { SlidingWindowLimit } from '../../http/rate-limit.js';
+import { Forbidden, Invalid, NotFound, TooMany } from '../../domain/errors.js';
 
 export const NOTIFICATIONS_PER_PAGE = notifications.NOTIFICATIONS_PER_PAGE;
 export const NO_APPOINTMENT_WITH_PROVIDER = 'Você não tem agendamento com esta prestadora.';
@@ -55,16 +55,16 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
     async (request) => {
       const profileId = profileOf(request).id;
       const body = request.body;
-      if (!chatReports.take(profileId)) throw httpError(429, TOO_MANY_CHAT_REPORTS_MESSAGE);
+      if (!chatReports.take(profileId)) throw new TooMany(TOO_MANY_CHAT_REPORTS_MESSAGE);
       // The customer reports her own messages only.
       if (body.profileId !== profileId)
-        throw httpError(403, 'Esta conversa não pertence à sua conta.');
+        throw new Forbidden('Esta conversa não pertence à sua conta.');
       const provider = await db
         .selectFrom('provider')
         .select('id')
         .where('id', '=', body.providerId)
         .executeTakeFirst();
-      if (!provider) throw httpError(404, PROVIDER_NOT_FOUND);
+      if (!provider) throw new NotFound(PROVIDER_NOT_FOUND);
       // A customer talks only with providers she has or had an appointment with.
       const appointment = await db
         .selectFrom('schedule')
@@ -72,9 +72,9 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
         .where('profileId', '=', profileId)
         .where('providerId', '=', provider.id)
         .executeTakeFirst();
-      if (!appointment) throw httpError(403, NO_APPOINTMENT_WITH_PROVIDER);
+      if (!appointment) throw new Forbidden(NO_APPOINTMENT_WITH_PROVIDER);
       const text = body.lastMessage.trim();
-      if (text === '') throw httpError(400, 'Mensagem vazia.');
+      if (text === '') throw new Invalid('Mensagem vazia.');
       const now = nowSeconds();
       // Dates far from now (a wrong device clock) are replaced by the server's time.
       const date =

@@ -9,12 +9,13 @@ import { roundKm, type Point } from '../../domain/geo.js';
 import { isInstant } from '../../domain/instants.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
 import { profileOf } from '../../auth/guards.js';
 import { customerAddress } from '../../domain/customers.js';
 import { outstandingFines } from '../../domain/fines.js';
 import { PROVIDER_NOT_FOUND } from '../../domain/providers.js';
 import { baseUrl, fileUrl } from '../../http/urls.js';
+import { Invalid, NotFound } from '../../domain/errors.js';
+import { toReais } from '../../domain/money.js';
 import { JSON_TYPE, keepAnswerOf, keepSentAnswer, sentAnswer } from './searchAnswers.js';
 
 export const INVALID_DATE_MESSAGE = 'Data inválida.';
@@ -59,7 +60,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
       const profile = profileOf(request);
       const body = request.body;
       if (!isInstant(body.startDate) || !isInstant(body.endDate))
-        throw httpError(400, INVALID_DATE_MESSAGE);
+        throw new Invalid(INVALID_DATE_MESSAGE);
       // The business day of the search, and its weekday, in the business time zone.
       const { serviceDate, weekday } = searchDay(body.startDate, settings.timeZone);
       if (body.timeAvailable.length === 0) return envelope([]);
@@ -107,7 +108,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
         .selectAll()
         .where('id', '=', request.params.id)
         .executeTakeFirst();
-      if (!provider) throw httpError(404, PROVIDER_NOT_FOUND);
+      if (!provider) throw new NotFound(PROVIDER_NOT_FOUND);
       const [services, windows, fines, liked] = await Promise.all([
         db
           .selectFrom('providerService')
@@ -155,11 +156,11 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
         rating: provider.rating,
         liked: !!liked,
         fined: fines.total > 0,
-        valueFine: fines.total,
+        valueFine: toReais(fines.total),
         availableServices: services.map((s) => ({
           subCategoryId: s.id,
           subCategoryName: s.subCategoryName,
-          subCategoryValue: s.value,
+          subCategoryValue: toReais(s.value),
           subCategoryTime: s.subCategoryTime,
           categoryId: s.categoryId,
           categoryName: s.categoryName,
@@ -182,7 +183,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
         .select('id')
         .where('id', '=', providerId)
         .executeTakeFirst();
-      if (!provider) throw httpError(404, PROVIDER_NOT_FOUND);
+      if (!provider) throw new NotFound(PROVIDER_NOT_FOUND);
       if (register) {
         await db
           .insertInto('likedProvider')

@@ -5,7 +5,7 @@ import { nowSeconds } from '../../db/schema/account.js';
 import { providerFullName, ScheduleStatus } from '../../domain/scheduleStatus.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
+import { Invalid, NotFound } from '../../domain/errors.js';
 
 const { consoleChatRegister } = providerConsole;
 
@@ -31,7 +31,7 @@ export default async function consoleChatRoutes(app: FastifyInstance): Promise<v
       const providerId = profileOf(request).id;
       const { profileId } = request.body;
       const text = request.body.lastMessage.trim();
-      if (text === '') throw httpError(400, 'Mensagem vazia.');
+      if (text === '') throw new Invalid('Mensagem vazia.');
       const appointment = await db
         .selectFrom('schedule')
         .select('id')
@@ -39,7 +39,7 @@ export default async function consoleChatRoutes(app: FastifyInstance): Promise<v
         .where('profileId', '=', profileId)
         .where('status', 'in', CHAT_STATUSES)
         .executeTakeFirst();
-      if (!appointment) throw httpError(404, 'Conversa não encontrada.');
+      if (!appointment) throw new NotFound('Conversa não encontrada.');
       const provider = await db
         .selectFrom('provider')
         .select(['firstName', 'lastName'])

@@ -4,9 +4,9 @@ import { profileOf } from '../../auth/guards.js';
 import { providerFullName } from '../../domain/scheduleStatus.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
 import { PROVIDER_NOT_FOUND } from '../../domain/providers.js';
 import { fileUrl } from '../../http/urls.js';
+import { NotFound } from '../../domain/errors.js';
 
 const { consoleProfile, consoleRealtimeToken } = providerConsole;
 
@@ -26,7 +26,7 @@ export default async function consoleProfileRoutes(app: FastifyInstance): Promis
         .select(['id', 'firstName', 'lastName', 'photo'])
         .where('id', '=', profileOf(request).id)
         .executeTakeFirst();
-      if (!p) throw httpError(404, PROVIDER_NOT_FOUND);
+      if (!p) throw new NotFound(PROVIDER_NOT_FOUND);
       return envelope({
         id: p.id,
         firstName: p.firstName,

@@ -9,7 +9,8 @@ import {
 import { OCCUPYING_STATUSES } from '../../domain/statusRules.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
+import { NotFound } from '../../domain/errors.js';
+import { toReais, type Centavos } from '../../domain/money.js';
 
 const { consoleSchedules, acceptSchedule, refuseSchedule, startSchedule, finishSchedule } =
   providerConsole;
@@ -19,10 +20,9 @@ export function firstName(fullName: string): string {
   return fullName.trim().split(/\s+/)[0] ?? '';
 }
 
-/** The price shown for a schedule: its value less the coupon's discount, in cents. */
-export function priceAfterDiscount(valueService: number, couponDiscount: number): number {
-  const price = couponDiscount ? valueService - couponDiscount : valueService;
-  return Math.round(price * 100) / 100;
+/** The price shown for a schedule, in reais: its value less the coupon's discount (both centavos). */
+export function priceAfterDiscount(valueService: Centavos, couponDiscount: Centavos): number {
+  return toReais(couponDiscount ? valueService - couponDiscount : valueService);
 }
 
 /** Each console action and the status it moves a schedule to (the domain decides if it may). */
@@ -112,7 +112,7 @@ export default async function consoleScheduleRoutes(app: FastifyInstance): Promi
       .where('id', '=', id)
       .where('providerId', '=', profileOf(request).id)
       .executeTakeFirst();
-    if (!row) throw httpError(404, SCHEDULE_NOT_FOUND);
+    if (!row) throw new NotFound(SCHEDULE_NOT_FOUND);
     return row.id;
   }
 

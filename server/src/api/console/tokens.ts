@@ -4,8 +4,8 @@ import { hashPassword, verifyPassword, WRONG_LOGIN_MESSAGE } from '../../auth/pa
 import { issueProviderTokenPair, rotateProviderRefreshToken } from '../../auth/token-pair.js';
 import { schemaOf, typed } from '../../http/contract.js';
 import { envelope } from '../../http/envelope.js';
-import { httpError } from '../../http/errors.js';
 import { ipLimit } from '../../http/rate-limit.js';
+import { Invalid } from '../../domain/errors.js';
 
 const { consoleToken } = providerConsole;
 
@@ -35,7 +35,7 @@ export default async function consoleTokenRoutes(app: FastifyInstance): Promise<
         return envelope(await rotateProviderRefreshToken(db, settings, refreshToken.trim()));
       }
       const emailKey = (email ?? '').trim().toLowerCase();
-      if (emailKey === '' || !password) throw httpError(400, 'Informe o e-mail e a senha.');
+      if (emailKey === '' || !password) throw new Invalid('Informe o e-mail e a senha.');
       const provider = await db
         .selectFrom('provider')
         .select(['id', 'passwordHash'])
@@ -44,7 +44,7 @@ export default async function consoleTokenRoutes(app: FastifyInstance): Promise<
       const matches = provider?.passwordHash
         ? await verifyPassword(password, provider.passwordHash)
         : await burnPasswordCheck(password);
-      if (!provider || !matches) throw httpError(400, WRONG_LOGIN_MESSAGE);
+      if (!provider || !matches) throw new Invalid(WRONG_LOGIN_MESSAGE);
       request.log.info({ providerId: provider.id }, 'console sign-in');
       return envelope(await issueProviderTokenPair(db, settings, provider.id));
     },

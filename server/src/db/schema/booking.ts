@@ -1,5 +1,6 @@
 // Kysely table types owned by the booking area. Merged into Database in ../schema.ts.
-// Conventions (see ./account.ts): bigint seconds, integer 0/1 flags, money in reais as numbers.
+// Conventions (see ./account.ts): bigint seconds, integer 0/1 flags, money in integer centavos
+// (domain/money.ts converts to the reais of the answers).
 import type { Flag } from './account.js';
 
 export interface CategoryTable {
@@ -16,7 +17,7 @@ export interface SubCategoryTable {
   subCategoryName: string;
   /** Average duration in minutes. */
   subCategoryTime: number;
-  /** Usual price in reais; each provider sets her own in providerService. */
+  /** Usual price in centavos; each provider sets her own in providerService. */
   referenceValue: number;
   position: number;
 }

@@ -14,6 +14,12 @@ import {
   providerPhotoPath,
   servicePhotoPath,
 } from './booking/catalogue.js';
+import { toCentavos, type Centavos } from '../../domain/money.js';
+
+/** A provider's price of a service: the usual price moved by her shift (reais), never under R$ 10. */
+function providerPrice(usual: Centavos | undefined, shiftReais: number): Centavos {
+  return Math.max(toCentavos(10), (usual ?? 0) + toCentavos(shiftReais));
+}
 
 export const DEMO_PROVIDER_LOGIN = { email: 'prestadora@tavela.dev', password: 'tavela123' };
 export const URGENCY_TAX_TYPE = 2;
@@ -41,7 +47,7 @@ export async function seedBooking(db: Kysely<Database>): Promise<void> {
     for (const [i, service] of category.services.entries()) {
       const id = randomUUID();
       serviceIds.set(service.key, id);
-      serviceValue.set(service.key, service.value);
+      serviceValue.set(service.key, toCentavos(service.value));
       serviceName.set(service.key, service.name);
       serviceCategory.set(service.key, category.name);
       await db
@@ -51,7 +57,7 @@ export async function seedBooking(db: Kysely<Database>): Promise<void> {
           categoryId,
           subCategoryName: service.name,
           subCategoryTime: service.minutes,
-          referenceValue: service.value,
+          referenceValue: toCentavos(service.value),
           position: i,
         })
         .execute();
@@ -78,7 +84,7 @@ export async function seedBooking(db: Kysely<Database>): Promise<void> {
         latitude: p.latitude,
         longitude: p.longitude,
         serviceRadiusKm: p.serviceRadiusKm,
-        cancellationFine: p.cancellationFine,
+        cancellationFine: p.cancellationFine === null ? null : toCentavos(p.cancellationFine),
         neighborhood: p.neighborhood,
         createdAt: now,
       })
@@ -96,7 +102,7 @@ export async function seedBooking(db: Kysely<Database>): Promise<void> {
         keys.map((key) => ({
           providerId: id,
           subCategoryId: serviceIds.get(key)!,
-          value: Math.max(10, (serviceValue.get(key) ?? 0) + p.priceShift),
+          value: providerPrice(serviceValue.get(key), p.priceShift),
         })),
       )
       .execute();
@@ -120,14 +126,14 @@ export async function seedBooking(db: Kysely<Database>): Promise<void> {
     .values([
       {
         code: 'BEMVINDA10',
-        discount: 10,
+        discount: toCentavos(10),
         expiresAt: null,
         oncePerCustomer: 1,
         description: 'Boas-vindas: R$ 10,00 de desconto',
       },
       {
         code: 'EXPIRADO',
-        discount: 15,
+        discount: toCentavos(15),
         expiresAt: Date.UTC(2024, 0, 1) / 1000,
         oncePerCustomer: 1,
         description: 'Campanha encerrada',
@@ -223,12 +229,14 @@ async function seedDemoHistory(
     const providerIndex = entry.provider;
     const seedProvider = PROVIDERS[providerIndex];
     const providerId = providerIds[providerIndex];
+    if (!seedProvider || !providerId) throw new Error(`seed: no provider ${providerIndex}`);
     const day = addDays(today, -entry.daysAgo);
     const { start, end } = windowBounds(day, entry.window, SEED_TIME_ZONE);
-    const values = entry.services.map((k) =>
-      Math.max(10, (serviceValue.get(k) ?? 0) + seedProvider.priceShift),
-    );
-    const value = values.reduce((a, b) => a + b, 0);
+    const lines = entry.services.map((key) => ({
+      key,
+      value: providerPrice(serviceValue.get(key), seedProvider.priceShift),
+    }));
+    const value = lines.reduce((sum, line) => sum + line.value, 0);
     const id = randomUUID();
     const hasPoint = customer.latitude !== null && customer.longitude !== null;
     await db
@@ -242,7 +250,7 @@ async function seedDemoHistory(
         endDate: end,
         serviceDate: day,
         timeWindow: entry.window,
-        categoryName: serviceCategory.get(entry.services[0]) ?? '',
+        categoryName: serviceCategory.get(lines[0]?.key ?? '') ?? '',
         paymentType: 1,
         creditCardId: null,
         creditCardBrand: null,
@@ -281,12 +289,12 @@ async function seedDemoHistory(
     await db
       .insertInto('scheduleService')
       .values(
-        entry.services.map((k, position) => ({
+        lines.map((line, position) => ({
           scheduleId: id,
           position,
-          subCategoryId: serviceIds.get(k)!,
-          subCategoryName: serviceName.get(k)!,
-          value: values[position],
+          subCategoryId: serviceIds.get(line.key)!,
+          subCategoryName: serviceName.get(line.key)!,
+          value: line.value,
         })),
       )
       .execute();
@@ -298,7 +306,7 @@ async function seedDemoHistory(
           profileId: customer.id,
           providerId,
           scheduleId: id,
-          value: seedProvider.cancellationFine,
+          value: toCentavos(seedProvider.cancellationFine),
           createdAt: start - 1800,
           chargedScheduleId: null,
         })

@@ -8,6 +8,7 @@ import {
 import { providerFullName } from '../../domain/scheduleStatus.js';
 import { addDays, zonedDateKey, zonedToEpoch } from '@tavela/contracts';
 import type { Database } from '../schema.js';
+import { cycle } from './cycle.js';
 
 const SEED_TIME_ZONE = 'America/Sao_Paulo';
 const DEMO_EMAIL = 'cliente@tavela.dev';
@@ -67,23 +68,23 @@ const CHAT: readonly string[] = [
 function plan(): SeedNotice[] {
   const notices: SeedNotice[] = [
     { daysAgo: 13, at: '09:12', kind: 'status', status: 0, previousStatus: null },
-    { daysAgo: 13, at: '09:20', kind: 'chat', text: CHAT[0] },
+    { daysAgo: 13, at: '09:20', kind: 'chat', text: cycle(CHAT, 0) },
     { daysAgo: 13, at: '09:31', kind: 'status', status: 1, previousStatus: 0 },
-    { daysAgo: 13, at: '09:40', kind: 'chat', text: CHAT[1] },
-    { daysAgo: 12, at: '09:45', kind: 'chat', text: CHAT[2] },
-    { daysAgo: 12, at: '10:01', kind: 'chat', text: CHAT[3] },
+    { daysAgo: 13, at: '09:40', kind: 'chat', text: cycle(CHAT, 1) },
+    { daysAgo: 12, at: '09:45', kind: 'chat', text: cycle(CHAT, 2) },
+    { daysAgo: 12, at: '10:01', kind: 'chat', text: cycle(CHAT, 3) },
     { daysAgo: 12, at: '10:05', kind: 'status', status: 2, previousStatus: 1 },
     { daysAgo: 12, at: '11:40', kind: 'status', status: 4, previousStatus: 2 },
-    { daysAgo: 12, at: '12:10', kind: 'chat', text: CHAT[4] },
+    { daysAgo: 12, at: '12:10', kind: 'chat', text: cycle(CHAT, 4) },
   ];
   // Two plain notices a day and a few messages on the following days, up to today.
   for (let daysAgo = 11, i = 0; daysAgo >= 0; daysAgo--, i++) {
-    const [title, content] = PLAIN[i % PLAIN.length];
+    const [title, content] = cycle(PLAIN, i);
     notices.push({ daysAgo, at: '08:30', kind: 'notice', title, content });
-    const [later, laterContent] = PLAIN[(i + 3) % PLAIN.length];
+    const [later, laterContent] = cycle(PLAIN, i + 3);
     notices.push({ daysAgo, at: '17:15', kind: 'notice', title: later, content: laterContent });
     if (daysAgo % 3 === 1) {
-      notices.push({ daysAgo, at: '19:05', kind: 'chat', text: CHAT[5 + (i % 3)] });
+      notices.push({ daysAgo, at: '19:05', kind: 'chat', text: cycle(CHAT, 5 + (i % 3)) });
     }
   }
   return notices;
@@ -120,7 +121,7 @@ export async function seedDemoNotices(db: Kysely<Database>, now: number): Promis
 
   const rows = plan()
     .map((n, index) => {
-      const [hour, minute] = n.at.split(':').map(Number);
+      const [hour = 0, minute = 0] = n.at.split(':').map(Number);
       const created = Math.min(
         now - 60 * (index + 1),
         zonedToEpoch(addDays(today, -n.daysAgo), hour, minute, SEED_TIME_ZONE),

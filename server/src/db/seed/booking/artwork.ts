@@ -1,3 +1,4 @@
+import { cycle } from '../cycle.js';
 // Our own artwork for the seeded catalogue: illustrated portraits, category pictures, card brands.
 // Palette: frenchRose rgb(236,64,122), photoBorder rgb(32,182,195), limedSpruce rgb(55,71,79).
 
@@ -62,10 +63,10 @@ function hairFront(style: PortraitLook['style'], c: string): string {
 }
 
 export function portraitSvg(look: PortraitLook, label: string): string {
-  const skin = SKIN[look.skin % SKIN.length];
-  const hair = HAIR[look.hair % HAIR.length];
-  const back = BACK[look.background % BACK.length];
-  const top = TOPS[look.top % TOPS.length];
+  const skin = cycle(SKIN, look.skin);
+  const hair = cycle(HAIR, look.hair);
+  const back = cycle(BACK, look.background);
+  const top = cycle(TOPS, look.top);
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 400" width="400" height="400" role="img" aria-label="${label}">
 <rect width="400" height="400" fill="${back}"/>
 <circle cx="330" cy="70" r="46" fill="${TEAL}" opacity="0.18"/>
@@ -93,12 +94,14 @@ ${hairFront(look.style, hair)}
 const CATEGORY_MOTIFS: Record<string, string> = {
   manicure: `<g transform="translate(300 210)">
 <rect x="-78" y="10" width="150" height="130" rx="40" fill="#F6D7C3"/>
-${[
-  [-74, -40, 70],
-  [-38, -70, 100],
-  [-2, -76, 106],
-  [34, -60, 90],
-]
+${(
+  [
+    [-74, -40, 70],
+    [-38, -70, 100],
+    [-2, -76, 106],
+    [34, -60, 90],
+  ] as const
+)
   .map(
     ([x, y, h]) =>
       `<rect x="${x}" y="${y}" width="32" height="${h}" rx="16" fill="#F6D7C3"/><rect x="${x + 4}" y="${y + 4}" width="24" height="28" rx="12" fill="${ROSE}"/>`,
@@ -137,16 +140,18 @@ ${motif}
 
 export function servicePhotoSvg(variant: number): string {
   const colors = [ROSE, TEAL, '#F48FB1', SPRUCE];
-  const c = colors[variant % colors.length];
+  const c = cycle(colors, variant);
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 300" width="300" height="300" role="img" aria-label="Foto do serviço">
 <rect width="300" height="300" fill="#FCE4EC"/>
 <rect x="60" y="170" width="170" height="160" rx="46" fill="#EBC1A4"/>
-${[
-  [62, 110, 90],
-  [102, 80, 120],
-  [142, 76, 124],
-  [182, 96, 104],
-]
+${(
+  [
+    [62, 110, 90],
+    [102, 80, 120],
+    [142, 76, 124],
+    [182, 96, 104],
+  ] as const
+)
   .map(
     ([x, y, h]) =>
       `<rect x="${x}" y="${y}" width="36" height="${h}" rx="18" fill="#EBC1A4"/><rect x="${x + 5}" y="${y + 5}" width="26" height="30" rx="13" fill="${c}"/>`,

@@ -1,12 +1,15 @@
 // Address gazetteer of São Paulo for the local places stand-in: streets with their district, postal code
 // and coordinates along the street by house number (linear between the listed points).
 
+/** [house number, latitude, longitude] */
+export type StreetPoint = [number, number, number];
+
 export interface GazetteerStreet {
   street: string;
   neighborhood: string;
   zipCode: string;
-  /** [house number, latitude, longitude], in increasing number order. */
-  points: [number, number, number][];
+  /** [house number, latitude, longitude], in increasing number order; at least one. */
+  points: [StreetPoint, ...StreetPoint[]];
   /** House numbers offered as ready suggestions. */
   numbers: number[];
 }
