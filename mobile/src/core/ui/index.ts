@@ -3,7 +3,7 @@ export type { ColorName } from './colors';
 export { theme } from './theme';
 export type { ThemeRole } from './theme';
 export { SharedStyles } from './SharedStyles';
-export { fontFamilies, fontFaces } from './fonts';
+export { fontFamilies } from './fonts';
 export { ActionButton } from './ActionButton';
 export type { ActionButtonProps } from './ActionButton';
 export { AlertDialog } from './AlertDialog';
