@@ -3,7 +3,7 @@ import { zonedDateKey } from '@tavela/contracts';
 import { searchAvailableProviders, type AvailabilityQuery } from '../src/domain/availability.js';
 import { haversineKm, type Point } from '../src/domain/geo.js';
 import { addProvider, addService, TZ, weekdayOf, windowStart } from './booking-fixtures.js';
-import { createTestApp, type TestApp } from './helpers.js';
+import { createTestApp, DEMO, type TestApp } from './helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -157,3 +157,70 @@ describe('provider search', () => {
     expect(found.map((p) => p.id)).toEqual(nearest);
   });
 });
+
+describe('provider search past booked providers', () => {
+  it('looks further out while the nearest are booked, until the page is full', async () => {
+    const town = { latitude: -7.12, longitude: -34.88 };
+    const s = await addService(t.app.db);
+    const services = [{ id: s, value: 10 }];
+    const customer = await t.customerId(DEMO.camila.email);
+    // Seven providers a kilometre apart; of the first five only the fourth's booking was cancelled.
+    const statuses = [0, 1, 2, 5, 0, null, null];
+    const ids: string[] = [];
+    for (const [i, status] of statuses.entries()) {
+      const id = await addProvider(t.app.db, {
+        services,
+        position: offset(town, i + 1),
+        windows: [[weekday, 1]],
+      });
+      ids.push(id);
+      if (status !== null) await book(customer, id, status, 1);
+    }
+    const found = await search(query(town, { serviceIds: [s], windows: [1], limit: 2 }));
+    expect(found.map((p) => p.id)).toEqual([ids[3], ids[5]]);
+    const all = await search(query(town, { serviceIds: [s], windows: [1], limit: 50 }));
+    expect(all.map((p) => p.id)).toEqual([ids[3], ids[5], ids[6]]);
+  });
+});
+
+/** A booking of the customer with the provider in the searched day's window. */
+async function book(profileId: string, providerId: string, status: number, timeWindow: number) {
+  await t.app.db
+    .insertInto('schedule')
+    .values({
+      id: crypto.randomUUID(),
+      profileId,
+      providerId,
+      status,
+      startDate: start,
+      endDate: start + 7200,
+      serviceDate,
+      timeWindow,
+      categoryName: 'x',
+      paymentType: 1,
+      creditCardId: null,
+      creditCardBrand: null,
+      creditCardNumber: null,
+      couponCode: null,
+      couponDiscount: 0,
+      servicesValue: 10,
+      urgencyPercent: 0,
+      valueService: 10,
+      fineValue: 0,
+      total: 10,
+      addressService: '',
+      latitude: null,
+      longitude: null,
+      distance: 1,
+      cancelledBy: null,
+      rating: null,
+      ratingComment: null,
+      servicePhoto: null,
+      servicePhoto2: null,
+      servicePhoto3: null,
+      ratedAt: null,
+      createdAt: 0,
+      updatedAt: 0,
+    })
+    .execute();
+}

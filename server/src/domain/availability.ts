@@ -93,10 +93,10 @@ function distanceSql(dialect: Dialect, origin: Point): RawBuilder<number> {
 /**
  * Providers who offer every chosen service, work that weekday in at least one searched window not
  * yet taken, and whose service radius reaches the origin; the nearest first (then best rated), at most
- * `limit`. All in indexed SQL: a box on latitude and longitude around the origin, growing from a
- * small one until it holds `limit` providers or the widest service radius, then the exact radius,
- * the services, the windows and the bookings that take them as joins. The query's size never
- * depends on how many providers there are.
+ * `limit`. The candidates come from indexed SQL: a box on latitude and longitude around the origin,
+ * growing from a small one until it holds enough of them or the widest service radius, then the
+ * exact radius, the services and the windows as joins; the day's bookings are then looked up for
+ * those candidates only. No query's size depends on how many providers there are.
  */
 export function searchAvailableProviders(
   db: Kysely<Database>,
@@ -138,19 +138,95 @@ async function search(
   serviceIds: string[],
   windows: number[],
 ): Promise<AvailableProvider[]> {
-  const widest = await db
-    .selectFrom('provider')
-    .select((eb) => eb.fn.max('serviceRadiusKm').as('km'))
-    .executeTakeFirst();
-  const maxKm = Number(widest?.km ?? 0);
-  if (!(maxKm > 0)) return [];
-
-  for (let km = Math.min(FIRST_BOX_KM, maxKm); ; km = Math.min(km * 4, maxKm)) {
-    const found = await searchWithin(db, dialect, query, serviceIds, windows, km);
-    // Everyone within `km` lies in the box, so a full page within `km` is the nearest page.
-    if (found.length >= query.limit || km >= maxKm) return found;
+  // Candidates (in reach, offering the services, working a searched window that weekday) depend on
+  // the providers only, so they outlive bookings; the bookings of the day are then looked up for
+  // the candidates alone. Twice the page is usually enough; else a longer run of candidates.
+  for (let target = query.limit * 2; ; target *= 4) {
+    const { list, complete } = await candidates(db, dialect, query, serviceIds, windows, target);
+    const taken = await takenWindows(db, list, query.serviceDate, windows);
+    const found: AvailableProvider[] = [];
+    for (const candidate of list) {
+      const free = candidate.freeWindows.filter((w) => !taken.has(`${candidate.id} ${w}`));
+      if (free.length === 0) continue;
+      found.push({ ...candidate, freeWindows: free });
+      if (found.length >= query.limit) return found;
+    }
+    if (complete) return found;
   }
 }
+
+interface CandidateRun {
+  /** The nearest candidates in search order, their worked windows as `freeWindows`. */
+  list: readonly AvailableProvider[];
+  /** True when no other provider can be a candidate. */
+  complete: boolean;
+}
+
+/** What the candidates of a search read. */
+const CANDIDATE_TABLES: readonly TableName[] = ['provider', 'providerService', 'providerWindow'];
+
+/** The first `target` candidates in search order (all of them when fewer). */
+function candidates(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  query: AvailabilityQuery,
+  serviceIds: string[],
+  windows: number[],
+  target: number,
+): Promise<CandidateRun> {
+  const { origin, weekday } = query;
+  const key = JSON.stringify([
+    'searchCandidates',
+    serviceIds,
+    windows,
+    weekday,
+    origin.latitude,
+    origin.longitude,
+    target,
+  ]);
+  return cachedRead(db, key, CANDIDATE_TABLES, async () => {
+    const widest = await db
+      .selectFrom('provider')
+      .select((eb) => eb.fn.max('serviceRadiusKm').as('km'))
+      .executeTakeFirst();
+    const maxKm = Number(widest?.km ?? 0);
+    if (!(maxKm > 0)) return { list: [], complete: true };
+    for (let km = Math.min(FIRST_BOX_KM, maxKm); ; km = Math.min(km * 4, maxKm)) {
+      const list = await searchWithin(db, dialect, query, serviceIds, windows, km, target);
+      // Everyone within `km` lies in the box, so `target` of them are the nearest `target`.
+      if (list.length >= target) return { list, complete: false };
+      if (km >= maxKm) return { list, complete: true };
+    }
+  });
+}
+
+/** Booked ids and windows ("id window") of the candidates on the day, in indexed lookups. */
+async function takenWindows(
+  db: Kysely<Database>,
+  list: readonly AvailableProvider[],
+  serviceDate: string,
+  windows: number[],
+): Promise<Set<string>> {
+  const taken = new Set<string>();
+  // Literal statuses, so that the partial index of live bookings serves the lookup.
+  const live = sql.join(OCCUPYING_STATUSES.map((s) => sql.lit(s)));
+  for (let at = 0; at < list.length; at += ID_CHUNK) {
+    const ids = list.slice(at, at + ID_CHUNK).map((p) => p.id);
+    const rows = await db
+      .selectFrom('schedule')
+      .select(['providerId', 'timeWindow'])
+      .where('providerId', 'in', ids)
+      .where('serviceDate', '=', serviceDate)
+      .where('timeWindow', 'in', windows)
+      .where(sql<boolean>`"status" IN (${live})`)
+      .execute();
+    for (const row of rows) taken.add(`${row.providerId} ${Number(row.timeWindow)}`);
+  }
+  return taken;
+}
+
+/** Provider ids per booking lookup, well under either database's limit of bound values. */
+const ID_CHUNK = 500;
 
 interface Row {
   id: string;
@@ -171,13 +247,12 @@ async function searchWithin(
   serviceIds: string[],
   windows: number[],
   km: number,
+  target: number,
 ): Promise<AvailableProvider[]> {
   const box = boxAround(query.origin, km);
   const list = (values: readonly (string | number)[]) => sql.join(values.map((v) => sql`${v}`));
-  // Literal statuses, so that the partial index of live bookings serves the anti-join.
-  const live = sql.join(OCCUPYING_STATUSES.map((s) => sql.lit(s)));
   // Each step is materialised so that the distance is computed once per provider of the box, the
-  // services counted only for those in reach, and windows and bookings looked up only for the rest.
+  // services counted only for those in reach, and windows looked up only for the rest.
   const { rows } = await sql<Row>`
     WITH "inBox" AS MATERIALIZED (
       SELECT "provider"."id" AS "id", "provider"."rating" AS "rating",
@@ -199,21 +274,16 @@ async function searchWithin(
     JOIN "provider" AS "p" ON "p"."id" = "r"."id"
     JOIN "providerWindow" AS "w" ON "w"."providerId" = "r"."id"
       AND "w"."dayOfWeek" = ${query.weekday} AND "w"."timeWindow" IN (${list(windows)})
-    WHERE NOT EXISTS (
-      SELECT 1 FROM "schedule" AS "s"
-      WHERE "s"."providerId" = "r"."id" AND "s"."serviceDate" = ${query.serviceDate}
-        AND "s"."timeWindow" = "w"."timeWindow" AND "s"."status" IN (${live})
-    )
     ORDER BY "r"."distance", "r"."rating" DESC, "r"."id", "w"."timeWindow"
-    LIMIT ${query.limit * windows.length}
+    LIMIT ${target * windows.length}
   `.execute(db);
 
   const byId = new Map<string, AvailableProvider>();
   for (const row of rows) {
     let provider = byId.get(row.id);
     if (!provider) {
-      // Each provider comes once per free window: the rows hold `limit` providers at most.
-      if (byId.size >= query.limit) break;
+      // Each provider comes once per window: the first `target` of the rows are whole.
+      if (byId.size >= target) break;
       provider = {
         id: row.id,
         firstName: row.firstName,
