@@ -35,9 +35,17 @@ class BenchServer {
   }
 
   static async start(mode: Mode): Promise<BenchServer> {
+    // TAVELA_BENCH_PROFILE=<folder>: Tavela's server writes a CPU profile there when it stops.
+    const profile = mode === 'tavela' ? process.env.TAVELA_BENCH_PROFILE : undefined;
     const child = spawn(
-      path.join(repo, 'node_modules/.bin/tsx'),
-      [path.join(here, 'server.ts'), mode],
+      process.execPath,
+      [
+        ...(profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : []),
+        '--import',
+        'tsx',
+        path.join(here, 'server.ts'),
+        mode,
+      ],
       {
         cwd: repo,
         stdio: ['pipe', 'pipe', 'pipe'],

@@ -5,10 +5,12 @@ import { Worker } from 'node:worker_threads';
 export const CHECKPOINT_EVERY_MS = 200;
 
 /**
- * Pages the main connection leaves in the write-ahead log before it checkpoints by itself: only
- * reached when the background checkpoints fall behind (or stop), so the log never grows unbounded.
+ * Pages (4 KB) the main connection lets the write-ahead log hold before it checkpoints by itself.
+ * Under steady writes the log only starts over from such a checkpoint (the background ones never
+ * find it fully copied), and each costs two syncs inside a commit; the log file grows to about
+ * 80 MB between them. With pauses between writes, the background checkpoints let it start over.
  */
-export const FOREGROUND_CHECKPOINT_PAGES = 10_000;
+export const FOREGROUND_CHECKPOINT_PAGES = 20_000;
 
 // The worker is plain JavaScript given as text, so that it runs the same from the sources and from
 // the built server. It opens its own connection to the file and checkpoints without waiting for
