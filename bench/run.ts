@@ -10,7 +10,7 @@
  *
  * npm keeps options it does not know for itself (as npm_config_*), so they are read from there too.
  */
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -77,10 +77,11 @@ function table(list: BenchRow[]): string {
 
 async function webFigures(): Promise<void> {
   const tavelaDist = path.join(repo, 'mobile', 'dist');
-  if (!existsSync(path.join(tavelaDist, 'index.html'))) {
-    log('no web build (npm run build:web): web figures skipped');
-    return;
-  }
+  const { ensureWebBuild } = (await import(
+    pathToFileURL(path.join(repo, 'scripts', 'prepare.mjs')).href
+  )) as { ensureWebBuild: () => void };
+  // The figures are of the sources as they are: a stale build is made again first.
+  ensureWebBuild();
   log('building the blank Expo app');
   const blankDist = path.join(work, 'blank-dist');
   buildBlankApp(blankDist);

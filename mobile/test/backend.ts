@@ -1,13 +1,8 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { NoAnswer, replaceTransport, type Transport, type WireRequest } from '../src/core/http';
 
 /**
- * The back-end's answers for a screen test, as an axios adapter: requests still go through the
- * app's real client and its interceptors; only the network is replaced.
+ * The back-end's answers for a screen test, in place of the wire: requests still go through the
+ * app's real client and its token handling; only the network is replaced.
  *
  *   mockBackend({
  *     'GET api/v1/Profile/GetInfo': { data: { id: 'p1', smsValidator: true } },
@@ -23,8 +18,7 @@ export interface Answer {
 }
 
 export type Route =
-  | Record<string, unknown>
-  | ((body: unknown, request: InternalAxiosRequestConfig) => Answer | Promise<Answer>);
+  Record<string, unknown> | ((body: unknown, request: WireRequest) => Answer | Promise<Answer>);
 
 export interface BackendCall {
   method: string;
@@ -35,9 +29,12 @@ export interface BackendCall {
 
 let calls: BackendCall[] = [];
 
-function pathOf(config: InternalAxiosRequestConfig): string {
-  const url = config.url ?? '';
-  return url.replace(/^https?:\/\/[^/]+\//, '').replace(/^\/+/, '');
+/** The request's path, without the server's address and the query. */
+function pathOf(request: WireRequest): string {
+  return request.url
+    .replace(/^https?:\/\/[^/]+\//, '')
+    .replace(/^\/+/, '')
+    .replace(/\?.*$/, '');
 }
 
 function parse(data: unknown): unknown {
@@ -68,12 +65,11 @@ function match(routes: Record<string, Route>, method: string, path: string): Rou
 
 export function mockBackend(routes: Record<string, Route>): void {
   calls = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const method = (config.method ?? 'get').toUpperCase();
-    const path = pathOf(config);
-    const body = parse(config.data);
-    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
-    calls.push({ method, path, body, headers });
+  const transport: Transport = async (request) => {
+    const method = request.method;
+    const path = pathOf(request);
+    const body = parse(request.body);
+    calls.push({ method, path, body, headers: { ...request.headers } });
     const route = match(routes, method, path);
     let answer: Answer;
     try {
@@ -84,33 +80,18 @@ export function mockBackend(routes: Record<string, Route>): void {
               body: { data: null, message: `sem resposta de teste para ${method} ${path}` },
             }
           : typeof route === 'function'
-            ? await route(body, config)
+            ? await route(body, request)
             : { status: 200, body: route };
     } catch (error) {
-      if (error === NETWORK_DOWN) {
-        throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-      }
+      if (error === NETWORK_DOWN) throw new NoAnswer('network', 'Network Error');
       throw error;
     }
-    const status = answer.status ?? 200;
-    const response = {
-      data: answer.body,
-      status,
-      statusText: String(status),
-      headers: {},
-      config,
-      request: {},
+    return {
+      status: answer.status ?? 200,
+      text: answer.body === undefined ? '' : JSON.stringify(answer.body),
     };
-    if (status >= 200 && status < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      AxiosError.ERR_BAD_REQUEST,
-      config,
-      {},
-      response,
-    );
   };
-  axios.defaults.adapter = adapter;
+  replaceTransport(transport);
 }
 
 /** The requests made since the last mockBackend, oldest first. */

@@ -1,5 +1,7 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../src/auth/passwords.js';
+import { publicPasswordCheck } from '../src/auth/public-password.js';
 import { signProviderToken } from '../src/oauth/tokens.js';
 import { createTestApp, DEMO, type TestApp } from './helpers.js';
 
@@ -195,5 +197,19 @@ describe('Profile/Token', () => {
       });
       expect(res.status).toBe(200);
     });
+  });
+});
+
+describe('the anonymous account password check', () => {
+  it('accepts only the password the stored hash accepts, and checks again when the hash changes', async () => {
+    const check = publicPasswordCheck();
+    const first = await hashPassword('anonimo');
+    expect(await check('anonimo', first)).toBe(true);
+    expect(await check('anonimo', first)).toBe(true);
+    expect(await check('anonimo ', first)).toBe(false);
+    expect(await check('outra', first)).toBe(false);
+    const changed = await hashPassword('outra');
+    expect(await check('anonimo', changed)).toBe(false);
+    expect(await check('outra', changed)).toBe(true);
   });
 });

@@ -1,31 +1,27 @@
 import React from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainerProvider } from '../core/AppContainer';
 import '../core/format';
-import { colors, fontFaces } from '../core/ui';
+import { colors } from '../core/ui';
 import { PushBannerHost } from '../platform/push/PushBannerHost';
 import { SystemAlertHost } from '../platform/SystemAlertHost';
 import { startApp } from './startApp';
 import { Navigator } from './Navigator';
+import { useAppFonts } from './useAppFonts';
 
 startApp();
 
 /** The root view: shared state outermost, then safe areas, the status bar and the scenes. */
-// Browsers get the faces from the page's own @font-face rules (WOFF2, swapped in when they
-// arrive), so the first screen never waits for them there.
-const onWeb = Platform.OS === 'web';
-
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(onWeb ? {} : fontFaces);
+  const fontsReady = useAppFonts();
   return (
     <AppContainerProvider>
       <SafeAreaProvider>
         {/* Edge to edge: the bar is translucent over a transparent background; dark content. */}
         <StatusBar style="dark" />
-        {onWeb || fontsLoaded || fontError ? (
+        {fontsReady ? (
           <>
             <Navigator />
             {/* Notifications that arrive while the app is open show above every scene. */}

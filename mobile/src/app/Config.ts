@@ -43,9 +43,20 @@ function firebaseSettings() {
   return { ...fb, databaseURL, emulator };
 }
 
-const configuredZone = extra.timeZone ?? DEFAULT_TIME_ZONE;
-/** A zone the platform does not know falls back to the default rather than breaking every date. */
-const timeZone = isTimeZone(configuredZone) ? configuredZone : DEFAULT_TIME_ZONE;
+let timeZone: string | undefined;
+
+/**
+ * The configured business zone; one the platform does not know falls back to the default rather
+ * than breaking every date. Checked on first use: the check builds the platform's date formatter
+ * for the zone, which costs the first screen time it does not need (it shows no dates).
+ */
+function businessTimeZone(): string {
+  if (timeZone !== undefined) return timeZone;
+  const configured: string = extra.timeZone ?? DEFAULT_TIME_ZONE;
+  const checked = isTimeZone(configured) ? configured : DEFAULT_TIME_ZONE;
+  timeZone = checked;
+  return checked;
+}
 
 /** The app's constant configuration, fixed at build time. */
 export const Config = {
@@ -66,7 +77,9 @@ export const Config = {
   LOCAL_MODE: localMode,
   FIREBASE: firebaseSettings(),
   /** The business time zone (the server's `TAVELA_TIME_ZONE`). */
-  TIME_ZONE: timeZone,
+  get TIME_ZONE(): string {
+    return businessTimeZone();
+  },
 } as const;
 
 export type AppConfig = typeof Config;

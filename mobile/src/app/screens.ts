@@ -1,6 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import { LoginScreen } from '../account/LoginScreen';
 import { HomeScreen } from '../booking/home/HomeScreen';
+import { loadLaterScreens } from './loadLaterScreens';
 import { placeholderFor } from './Placeholder';
 import { sceneTable, type SceneKey, type SceneProps } from './sceneTable';
 
@@ -14,16 +15,16 @@ export type FeatureScreens = { [K in SceneKey]?: ComponentType<SceneProps<K>> };
 type Feature = 'account' | 'booking' | 'schedules' | 'chat' | 'history' | 'profile';
 
 /**
- * Each feature's screens, loaded on first use: they are bundle split points, so the first screen
- * (login, then home) draws without waiting for the rest of the app.
+ * Each feature's screens, loaded on first use: the first screen (login, then home) draws without
+ * waiting for the rest of the app.
  */
 const features: Record<Feature, () => Promise<FeatureScreens>> = {
-  account: () => import('../account/screens').then((m) => m.accountScreens),
-  booking: () => import('../booking/screens').then((m) => m.bookingScreens),
-  schedules: () => import('../schedules/screens').then((m) => m.schedulesScreens),
+  account: () => loadLaterScreens().then((m) => m.account),
+  booking: () => loadLaterScreens().then((m) => m.booking),
+  schedules: () => loadLaterScreens().then((m) => m.schedules),
   chat: () => import('../chat/screens').then((m) => m.chatScreens),
-  history: () => import('../history/screens').then((m) => m.historyScreens),
-  profile: () => import('../profile/screens').then((m) => m.profileScreens),
+  history: () => loadLaterScreens().then((m) => m.history),
+  profile: () => loadLaterScreens().then((m) => m.profile),
 };
 
 /** Which feature provides each scene. */

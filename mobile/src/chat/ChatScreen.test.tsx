@@ -2,7 +2,7 @@ import './chatTestMocks';
 import '../../test/realtime/nodeNetwork';
 import React from 'react';
 import { randomUUID } from 'crypto';
-import axios, { type AxiosAdapter } from 'axios';
+import { replaceTransport } from '../core/http';
 import { push, ref } from 'firebase/database';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
@@ -74,11 +74,12 @@ beforeAll(async () => {
   const chat = notices.body.data.find((n) => n.type === 1)!;
   known = { id: chat.providerId, name: chat.providerName };
   stranger = server.providers.find((id) => id !== known.id)!;
-  const passOn = axios.defaults.adapter as AxiosAdapter;
-  axios.defaults.adapter = (config) => {
-    if (config.url?.endsWith('api/v1/Chat/Register')) reports.push(JSON.parse(String(config.data)));
-    return passOn(config);
-  };
+  const passOn = replaceTransport(null);
+  replaceTransport((request) => {
+    if (request.url.endsWith('api/v1/Chat/Register'))
+      reports.push(JSON.parse(String(request.body)));
+    return passOn(request);
+  });
 }, 60_000);
 
 beforeEach(() => {

@@ -3,8 +3,8 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import axios from 'axios';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { nodeFetch } from '../../test/nodeFetch';
 
 interface Seen {
   method: string;
@@ -42,12 +42,11 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  // The test environment's fetch is a stand-in; the client talks to the server for real.
+  Object.assign(globalThis, { fetch: nodeFetch });
   jest.doMock('../app/Config', () => ({
     Config: { API: { URL: `http://127.0.0.1:${port}/` } },
   }));
-  // The app bundles axios's browser build; the test sends through Node's own HTTP.
-  const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
-  axios.defaults.adapter = nodeAxios.getAdapter('http');
 });
 
 afterAll(() => new Promise((resolve) => server.close(resolve)));
@@ -203,7 +202,7 @@ test('five calls meeting a 401 together share one renewal and all repeat with th
       : { status: 401, body: { data: null } };
   };
   const paths = ['a', 'b', 'c', 'd', 'e'].map((name) => `api/v1/Test/${name}`);
-  const answers = await Promise.all(paths.map((path) => client().get(path)));
+  const answers = await Promise.all(paths.map((path) => client().get<{ data: string }>(path)));
   expect(answers.map((answer) => answer.data.data)).toEqual(paths);
   expect(seen.filter((s) => s.path === 'api/v1/Profile/Token')).toHaveLength(1);
   const repeated = seen.filter(

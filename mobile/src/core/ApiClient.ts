@@ -1,17 +1,12 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { account, pathOf } from '@tavela/contracts/client';
 import type { TokenPair } from '@tavela/contracts';
 import { Config } from '../app/Config';
+import { HttpFailure, send, type HttpResponse, type RequestConfig } from './http';
 import { redact, redactBody } from './log';
 import { readKey, writeKey } from './signInStore';
 
-/** Per-request flags the client keeps on a request it handles. */
-interface TavelaRequestConfig extends InternalAxiosRequestConfig {
+/** A request through the client, with the flags the client keeps on a request it handles. */
+export interface ClientRequest extends RequestConfig {
   /** Set once the request has been repeated after a token renewal. */
   _retry?: boolean;
   /** Marks the renewal request itself, which is never renewed in its turn. */
@@ -24,17 +19,23 @@ export interface Envelope<T = unknown> {
   message?: string;
 }
 
-export type ApiFailure = AxiosError<Envelope | undefined>;
+export type ApiFailure = HttpFailure<Envelope | undefined>;
+
+export interface Client {
+  request<T = unknown>(config: ClientRequest): Promise<HttpResponse<T>>;
+  get<T = unknown>(url: string, config?: ClientRequest): Promise<HttpResponse<T>>;
+  post<T = unknown>(url: string, data?: unknown, config?: ClientRequest): Promise<HttpResponse<T>>;
+}
 
 const TOKEN_PATH = pathOf(account.token);
 
-function describe(config: AxiosRequestConfig | undefined): string {
+function describe(config: RequestConfig | undefined): string {
   return `${(config?.method ?? 'get').toUpperCase()} ${config?.url ?? ''}`;
 }
 
-async function addBearer(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+async function addBearer(config: ClientRequest): Promise<ClientRequest> {
   const token = await readKey('token');
-  if (token) config.headers.set('Authorization', `bearer ${token}`);
+  if (token) config.headers = { ...config.headers, Authorization: `bearer ${token}` };
   console.log('request', describe(config), redactBody(config.data) ?? '');
   return config;
 }
@@ -50,12 +51,14 @@ function emptyTokens(): void {
  */
 let renewal: { refreshToken: string; accessToken: Promise<string> } | null = null;
 
-function renewedToken(client: AxiosInstance, refreshToken: string): Promise<string> {
+function renewedToken(client: Client, refreshToken: string): Promise<string> {
   if (renewal?.refreshToken === refreshToken) return renewal.accessToken;
   const accessToken = (async () => {
-    const answer = await client.post<Envelope<TokenPair>>(TOKEN_PATH, { refreshToken }, {
-      _refresh: true,
-    } as AxiosRequestConfig);
+    const answer = await client.post<Envelope<TokenPair>>(
+      TOKEN_PATH,
+      { refreshToken },
+      { _refresh: true },
+    );
     const { access_token: access, refresh_token: newRefresh } = answer.data.data;
     // Stored before any repeated call goes out, so late 401s find the new pair.
     await Promise.all([writeKey('token', access), writeKey('refresh_token', newRefresh)]);
@@ -70,16 +73,16 @@ function renewedToken(client: AxiosInstance, refreshToken: string): Promise<stri
   return accessToken;
 }
 
-async function recover(client: AxiosInstance, error: AxiosError<Envelope>): Promise<unknown> {
-  const config = error.config as TavelaRequestConfig | undefined;
+async function recover(client: Client, error: unknown, config: ClientRequest): Promise<never> {
+  const failure = error instanceof HttpFailure ? (error as ApiFailure) : null;
   console.log(
     'request failed',
     describe(config),
-    error.response ? error.response.status : 'no answer',
-    redact(error.response?.data) ?? error.message,
+    failure?.response ? failure.response.status : 'no answer',
+    redact(failure?.response?.data) ?? (error as Error)?.message,
   );
   const refreshToken = await readKey('refresh_token');
-  if (!refreshToken || !error.response || error.response.status !== 401 || !config) {
+  if (!refreshToken || !failure?.response || failure.response.status !== 401) {
     throw error;
   }
   if (config._refresh) {
@@ -92,28 +95,35 @@ async function recover(client: AxiosInstance, error: AxiosError<Envelope>): Prom
     throw error;
   }
   config._retry = true;
-  const sent = config.headers.get('Authorization');
+  const sent = config.headers?.Authorization;
   const current = await readKey('token');
   // Another call renewed the pair while this one was out: repeat with the new token.
   const accessToken =
     current && sent !== `bearer ${current}` ? current : await renewedToken(client, refreshToken);
-  config.headers.set('Authorization', `bearer ${accessToken}`);
-  return client.request(config);
+  config.headers = { ...config.headers, Authorization: `bearer ${accessToken}` };
+  return (await client.request(config)) as never;
 }
 
-function create(): AxiosInstance {
-  const client = axios.create({
-    baseURL: Config.API.URL,
-    headers: { Accept: 'application/json' },
-  });
-  client.interceptors.request.use(addBearer);
-  client.interceptors.response.use(
-    (response) => {
-      console.log('response', describe(response.config), response.status);
+function create(): Client {
+  const client: Client = {
+    async request<T>(request: ClientRequest): Promise<HttpResponse<T>> {
+      const config = await addBearer({
+        ...request,
+        baseURL: Config.API.URL,
+        headers: { Accept: 'application/json', ...request.headers },
+      });
+      let response: HttpResponse<T>;
+      try {
+        response = await send<T>(config);
+      } catch (error) {
+        return recover(client, error, config);
+      }
+      console.log('response', describe(config), response.status);
       return response;
     },
-    (error: AxiosError<Envelope>) => recover(client, error),
-  );
+    get: (url, config) => client.request({ ...config, method: 'get', url }),
+    post: (url, data, config) => client.request({ ...config, method: 'post', url, data }),
+  };
   return client;
 }
 

@@ -21,8 +21,6 @@ describe('uploadPicture', () => {
         request.onUploadProgress?.({
           loaded: 45000,
           total: 60000,
-          bytes: 45000,
-          lengthComputable: true,
         });
         return { body: { data: { fileName: 'abc.jpg' } } };
       },

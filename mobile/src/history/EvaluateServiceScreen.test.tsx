@@ -99,8 +99,6 @@ describe('sending', () => {
           request.onUploadProgress?.({
             loaded: 45000,
             total: 60000,
-            bytes: 45000,
-            lengthComputable: true,
           });
           finish = () => resolve({ body: { data: { fileName: `up-${++uploads}.jpg`, url: '' } } });
         }),

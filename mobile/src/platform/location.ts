@@ -1,5 +1,8 @@
-import * as Location from 'expo-location';
+import type { LocationOptions } from 'expo-location';
 import { Linking, Platform } from 'react-native';
+
+/** The location module loads with its first use, not with the first screen. */
+const locationModule = () => import('expo-location');
 
 /** A position fix: where the device is. */
 export interface LocationFix {
@@ -30,6 +33,7 @@ export class LocationError extends Error {
  */
 export async function hasLocationPermission(): Promise<boolean> {
   try {
+    const Location = await locationModule();
     return (await Location.getForegroundPermissionsAsync()).granted;
   } catch (error) {
     console.log('location permission check failed', (error as Error)?.message ?? error);
@@ -40,6 +44,7 @@ export async function hasLocationPermission(): Promise<boolean> {
 /** Asks the customer for the location permission; true when granted. */
 export async function requestLocationPermission(): Promise<boolean> {
   try {
+    const Location = await locationModule();
     return (await Location.requestForegroundPermissionsAsync()).granted;
   } catch (error) {
     console.log('location permission request failed', (error as Error)?.message ?? error);
@@ -71,6 +76,7 @@ function asLocationError(error: unknown): LocationError {
 /** One high-accuracy fix; a cached fix younger than `maximumAge` serves as well. */
 export async function currentPosition({ timeout, maximumAge }: FixOptions): Promise<LocationFix> {
   try {
+    const Location = await locationModule();
     if (Platform.OS === 'web') {
       // The browser's geolocation takes these options as they are.
       const fix = await Location.getCurrentPositionAsync({
@@ -78,7 +84,7 @@ export async function currentPosition({ timeout, maximumAge }: FixOptions): Prom
         timeout,
         maximumAge,
         enableHighAccuracy: true,
-      } as Location.LocationOptions);
+      } as LocationOptions);
       return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
     }
     const cached = await Location.getLastKnownPositionAsync({ maxAge: maximumAge });

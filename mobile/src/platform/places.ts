@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { Config } from '../app/Config';
+import { send, type HttpResponse } from '../core/http';
 
 /** One term of a suggestion: street, number, district, city, state, country… */
 export interface PlaceTerm {
@@ -42,15 +42,25 @@ export class PlacesError extends Error {
  * The Google Places web services; in local mode the back-end answers the same requests in the
  * same shapes. A client of its own: the app's bearer token never goes to the places service.
  */
-function placesHttp() {
+function placesGet<T>(url: string, params: Record<string, unknown>): Promise<HttpResponse<T>> {
   const baseURL = Config.LOCAL_MODE ? Config.API.URL : 'https://maps.googleapis.com/';
-  return axios.create({ baseURL, headers: { Accept: 'application/json' }, timeout: 15000 });
+  return send<T>({
+    method: 'get',
+    baseURL,
+    url,
+    params,
+    headers: { Accept: 'application/json' },
+    timeout: 15000,
+  });
 }
 
 /** Address suggestions for what the customer typed. */
 export async function autocompleteAddress(input: string): Promise<PlaceSuggestion[]> {
-  const response = await placesHttp().get<AutocompleteAnswer>('maps/api/place/autocomplete/json', {
-    params: { input, key: Config.KEY_MAPS, language: 'pt_BR', types: 'geocode' },
+  const response = await placesGet<AutocompleteAnswer>('maps/api/place/autocomplete/json', {
+    input,
+    key: Config.KEY_MAPS,
+    language: 'pt_BR',
+    types: 'geocode',
   });
   const { status, predictions } = response.data ?? {};
   if (status === 'ZERO_RESULTS') return [];
@@ -62,8 +72,10 @@ export async function autocompleteAddress(input: string): Promise<PlaceSuggestio
 
 /** Where the chosen place is. */
 export async function placeLocation(placeId: string): Promise<PlaceLocation> {
-  const response = await placesHttp().get<DetailsAnswer>('maps/api/place/details/json', {
-    params: { place_id: placeId, key: Config.KEY_MAPS, language: 'pt_BR' },
+  const response = await placesGet<DetailsAnswer>('maps/api/place/details/json', {
+    place_id: placeId,
+    key: Config.KEY_MAPS,
+    language: 'pt_BR',
   });
   const { status, result } = response.data ?? {};
   if (status && status !== 'OK') throw new PlacesError(status);

@@ -29,11 +29,7 @@ export interface FirebaseSettings {
   emulator?: { host: string; port: number } | null;
 }
 
-interface Sdk {
-  app: typeof import('firebase/app');
-  auth: typeof import('firebase/auth');
-  database: typeof import('firebase/database');
-}
+type Sdk = typeof import('./firebaseSdk').firebaseSdk;
 
 interface Connection {
   sdk: Sdk;
@@ -49,12 +45,9 @@ let signedInAs: string | null = null;
 let signInSeq = 0;
 let ready: Promise<void> = Promise.resolve();
 
+/** The SDK's three parts come as one part of the bundle (apart, their shared code would load at start). */
 function loadSdk(): Promise<Sdk> {
-  return Promise.all([
-    import('firebase/app'),
-    import('firebase/auth'),
-    import('firebase/database'),
-  ]).then(([app, auth, database]) => ({ app, auth, database }));
+  return import('./firebaseSdk').then((m) => m.firebaseSdk);
 }
 
 async function open(settings: FirebaseSettings): Promise<Connection> {

@@ -1,13 +1,16 @@
 import { Platform } from 'react-native';
 import { AuthRequest, ResponseType, type DiscoveryDocument } from 'expo-auth-session';
+import * as WebBrowser from 'expo-web-browser';
 import { Config } from '../app/Config';
 import { endpointsFor, type Provider, type ProviderEndpoints } from './socialSignIn/endpoints';
-import { completeSignInRedirect, webRedirectUri } from './socialSignIn/webRedirect';
+import { webRedirectUri } from './socialSignIn/webRedirect';
 
 export { completeSignInRedirect } from './socialSignIn/webRedirect';
 
-// A web pop-up that the provider sent back here hands its result over as soon as this loads.
-completeSignInRedirect();
+/** In the provider's pop-up, back at the redirect page: hands the address to the app's window. */
+export function handBackSignIn(): void {
+  WebBrowser.maybeCompleteAuthSession();
+}
 
 /** The profile a provider vouches for. */
 export interface SocialUser {

@@ -1,45 +1,12 @@
-import http from 'http';
 import path from 'path';
+import { nodeFetch } from '../nodeFetch';
 
 /**
  * The app's test environment replaces the network with stand-ins; the realtime tests talk to a real
- * server, so they put back a real WebSocket (the `ws` package of the server workspace) and a small
+ * server, so they put back a real WebSocket (the `ws` package of the server workspace) and a
  * fetch over node's http, before the Firebase SDK is loaded (it picks its WebSocket up at load).
  * Importing this module installs them; import it before anything that loads the SDK.
  */
-
-interface FetchInit {
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
-}
-
-function nodeFetch(url: string, init: FetchInit = {}): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      { method: init.method ?? 'GET', headers: init.headers },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          const status = response.statusCode ?? 0;
-          resolve({
-            ok: status >= 200 && status < 300,
-            status,
-            headers: { get: (name: string) => response.headers[name.toLowerCase()] ?? null },
-            json: async () => JSON.parse(text),
-            text: async () => text,
-          });
-        });
-      },
-    );
-    request.on('error', reject);
-    if (init.body) request.write(init.body);
-    request.end();
-  });
-}
 
 const timers = new Set<ReturnType<typeof setTimeout>>();
 

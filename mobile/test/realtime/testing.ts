@@ -1,68 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
-import http from 'http';
 import { deleteApp, getApps } from 'firebase/app';
 import { get, ref } from 'firebase/database';
 import { Config } from '../../src/app/Config';
+import { replaceTransport } from '../../src/core/http';
 import { initRealtime, realtimeDatabase, realtimeReady } from '../../src/platform/realtime';
 import type { LocalServer } from './localServer';
 import { clearLeftoverTimers } from './nodeNetwork';
 
-/**
- * The app's HTTP client over node's http: the test environment has no network of its own. The app's
- * client, its base URL and its interceptors stay as they are.
- */
-const nodeAdapter: AxiosAdapter = (config) =>
-  new Promise((resolve, reject) => {
-    const url = new URL(config.url ?? '', config.baseURL).toString();
-    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
-    const request = http.request(
-      url,
-      { method: (config.method ?? 'get').toUpperCase(), headers },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => {
-          const status = res.statusCode ?? 0;
-          let data: unknown = text;
-          try {
-            data = JSON.parse(text);
-          } catch {
-            // not JSON: keep the text
-          }
-          const response = {
-            data,
-            status,
-            statusText: String(status),
-            headers: {},
-            config,
-            request: {},
-          };
-          if (status >= 200 && status < 300) resolve(response);
-          else
-            reject(
-              new AxiosError(
-                `Request failed with status code ${status}`,
-                AxiosError.ERR_BAD_REQUEST,
-                config,
-                {},
-                response,
-              ),
-            );
-        });
-      },
-    );
-    request.on('error', (error) =>
-      reject(new AxiosError(error.message, AxiosError.ERR_NETWORK, config, {})),
-    );
-    if (typeof config.data === 'string') request.write(config.data);
-    request.end();
-  });
-
 /** Points the app's API client and realtime connection at the test server. */
 export function useServer(server: LocalServer): void {
-  axios.defaults.adapter = nodeAdapter;
+  // The test environment's fetch is Node's own: the app's client reaches the server as it is.
+  replaceTransport(null);
   (Config.API as { URL: string }).URL = server.url;
   void initRealtime({
     ...Config.FIREBASE,

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Path, Stop, Svg } from '../../platform/vector';
 import { colors } from '../../core/ui';
 
 /** The login page's background: soft brand-coloured waves at the top and the bottom. */

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../platform/vector';
 import { colors } from '../../core/ui';
 
 /** The small down-pointing angle after the street. */

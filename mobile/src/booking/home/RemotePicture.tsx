@@ -8,7 +8,7 @@ import {
   type ViewStyle,
   type ImageStyle,
 } from 'react-native';
-import { SvgUri } from 'react-native-svg';
+import { SvgUri } from '../../platform/vector';
 
 function isSvg(uri: string): boolean {
   return /\.svg(\?|#|$)/i.test(uri);

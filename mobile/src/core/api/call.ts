@@ -1,7 +1,6 @@
 import { pathOf, type Route } from '@tavela/contracts/client';
 import type { AnswerOf, BodyOf, ParamsOf, QueryOf } from '@tavela/contracts';
-import type { AxiosRequestConfig } from 'axios';
-import { ApiClient } from '../ApiClient';
+import { ApiClient, type ClientRequest } from '../ApiClient';
 
 type Part<Key extends string, T> = [T] extends [undefined]
   ? { [K in Key]?: never }
@@ -12,7 +11,7 @@ export type CallInput<E extends Route> = Part<'params', ParamsOf<E>> &
   Part<'query', QueryOf<E>> &
   Part<'body', BodyOf<E>> & {
     /** Per-request options of the HTTP client (headers, upload progress). */
-    options?: AxiosRequestConfig;
+    options?: ClientRequest;
   };
 
 /**
@@ -28,7 +27,7 @@ export async function call<E extends Route>(
     params?: Record<string, unknown>;
     query?: Record<string, unknown>;
     body?: unknown;
-    options?: AxiosRequestConfig;
+    options?: ClientRequest;
   };
   const response = await ApiClient.instance().request<AnswerOf<E>>({
     ...options,

@@ -1,6 +1,6 @@
 import { files } from '@tavela/contracts/client';
-import type { AxiosProgressEvent } from 'axios';
 import { Platform } from 'react-native';
+import type { UploadProgress } from '../http';
 import { call } from './call';
 
 /** A local picture to send: its address on the device (a file, or a blob address in a browser). */
@@ -43,7 +43,7 @@ export async function uploadFile(
   return call(files.uploadFile, {
     options: {
       data: form,
-      onUploadProgress: (event: AxiosProgressEvent) =>
+      onUploadProgress: (event: UploadProgress) =>
         onPercent(uploadPercent(event.loaded, event.total)),
     },
   });

@@ -1,7 +1,7 @@
 export { colors } from './colors';
 export type { ColorName } from './colors';
 export { SharedStyles } from './SharedStyles';
-export { fontFamilies, fontFaces } from './fonts';
+export { fontFamilies } from './fonts';
 export { ActionButton } from './ActionButton';
 export type { ActionButtonProps } from './ActionButton';
 export { AlertDialog } from './AlertDialog';

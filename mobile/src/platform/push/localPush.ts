@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { randomUUID } from 'expo-crypto';
+import { platformUuid } from './platformUuid';
 import { AppState } from 'react-native';
 import { Config } from '../../app/Config';
 import type { PushClient, PushNotification } from '../push';
@@ -32,7 +32,7 @@ function randomBytes(count: number): Uint8Array {
 /** A version 4 UUID: the platform's own when it has one, else made from random bytes. */
 export function newSubscriptionId(): string {
   try {
-    const id = randomUUID();
+    const id = platformUuid();
     if (typeof id === 'string' && UUID.test(id)) return id;
   } catch {
     // No native crypto module here: make one below.

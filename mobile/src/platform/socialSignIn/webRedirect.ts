@@ -1,5 +1,4 @@
 import { Platform } from 'react-native';
-import * as WebBrowser from 'expo-web-browser';
 
 /** The page of the web app that the providers send the pop-up back to. */
 export const WEB_REDIRECT_PATH = '/oauth2redirect';
@@ -16,18 +15,21 @@ let redirectWindow: boolean | undefined;
  * This hands the address (with its code) back to the window that opened the pop-up, which then
  * closes it. Returns whether this window is such a pop-up; it then must not start the app's own
  * sign-in. Safe to call more than once; does nothing on a phone.
+ *
+ * Only the redirect page can hand a sign-in back (the browser module compares the address with the
+ * one the sign-in went out with), so the code that does it loads there and nowhere else.
  */
 export function completeSignInRedirect(): boolean {
   if (redirectWindow !== undefined) return redirectWindow;
   redirectWindow = false;
   if (Platform.OS !== 'web' || typeof window === 'undefined') return redirectWindow;
-  const onRedirectPage = window.location.pathname === WEB_REDIRECT_PATH;
-  try {
-    const outcome = WebBrowser.maybeCompleteAuthSession();
-    redirectWindow = outcome.type === 'success' || onRedirectPage;
-  } catch (error) {
-    console.log('sign-in redirect could not reach its opener', (error as Error)?.message);
-    redirectWindow = onRedirectPage;
+  redirectWindow = window.location.pathname === WEB_REDIRECT_PATH;
+  if (redirectWindow) {
+    import('../socialSignIn')
+      .then(({ handBackSignIn }) => handBackSignIn())
+      .catch((error: unknown) =>
+        console.log('sign-in redirect could not reach its opener', (error as Error)?.message),
+      );
   }
   return redirectWindow;
 }

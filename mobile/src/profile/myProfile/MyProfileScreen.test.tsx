@@ -105,7 +105,7 @@ describe('photo change', () => {
     backend({
       'POST api/v1/File/Upload': (_body, request) =>
         new Promise((resolve) => {
-          request.onUploadProgress?.({ loaded: 21, total: 50, bytes: 21, lengthComputable: true });
+          request.onUploadProgress?.({ loaded: 21, total: 50 });
           finish = () => resolve({ body: { data: { fileName: 'new.jpg' } } });
         }),
     });

@@ -1,6 +1,7 @@
 import { account } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword, WRONG_LOGIN_MESSAGE } from '../../auth/passwords.js';
+import { publicPasswordCheck } from '../../auth/public-password.js';
 import { loginThrottle } from '../../auth/login-throttle.js';
 import { confirmSocialLogin } from '../../auth/social-proof.js';
 import { issueTokenPair, rotateRefreshToken } from '../../auth/token-pair.js';
@@ -26,6 +27,7 @@ function given(value: string | undefined): value is string {
 export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const throttle = loginThrottle(db);
+  const anonymousPassword = publicPasswordCheck();
 
   typed(app).post(
     account.token.path,
@@ -86,9 +88,11 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
         .select(['id', 'passwordHash', 'isAnonymous'])
         .where('emailKey', '=', email)
         .executeTakeFirst();
-      const matches = profile
-        ? await verifyPassword(password, profile.passwordHash)
-        : await burnPasswordCheck(password);
+      const matches = !profile
+        ? await burnPasswordCheck(password)
+        : fromFlag(profile.isAnonymous)
+          ? await anonymousPassword(password, profile.passwordHash)
+          : await verifyPassword(password, profile.passwordHash);
       if (!profile || !matches) {
         throw new Invalid(WRONG_LOGIN_MESSAGE);
       }
