@@ -1,4 +1,5 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Dialect } from './connection.js';
 import type { Database } from './schema.js';
 import * as account from './migrations/001_account.js';
 import * as booking from './migrations/002_booking.js';
@@ -44,4 +45,24 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
  */
 export async function analyzeTables(db: Kysely<Database>): Promise<void> {
   await sql`ANALYZE`.execute(db);
+}
+
+/**
+ * SQLite keeps the statistics of its last `ANALYZE`, so tables that were small at start (a fresh
+ * database's schedules) would be planned as tiny until the next restart. `PRAGMA optimize`
+ * analyses again only the tables whose size has changed a lot since; this runs it now and then
+ * on the long-lived connection. PostgreSQL's autovacuum does the same by itself.
+ */
+export function keepPlannerStatisticsFresh(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  onError: (error: unknown) => void,
+  everyMs = 10 * 60 * 1000,
+): () => void {
+  if (dialect !== 'sqlite') return () => {};
+  const timer = setInterval(() => {
+    sql`PRAGMA optimize`.execute(db).catch(onError);
+  }, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
 }
