@@ -22,11 +22,12 @@ export function keepAnswerOf(request: FastifyRequest, found: object, variant: st
 }
 
 /** Route `onSend` hook: keeps a successful answer as serialised, before any compression. */
-export async function keepSentAnswer(
+export function keepSentAnswer(
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
-): Promise<unknown> {
+  done: (error: null, payload: unknown) => void,
+): void {
   const slot = waiting.get(request);
   if (slot && reply.statusCode === 200 && typeof payload === 'string') {
     let variants = sent.get(slot.found);
@@ -37,5 +38,5 @@ export async function keepSentAnswer(
     if (variants.size >= VARIANTS_PER_LIST) variants.clear();
     variants.set(slot.variant, payload);
   }
-  return payload;
+  done(null, payload);
 }
