@@ -143,7 +143,7 @@ export function seedProviders(baseFile: string, dir: string, count: number): voi
       couponCode, couponDiscount, servicesValue, urgencyPercent, valueService, fineValue, total,
       addressService, latitude, longitude, distance, cancelledBy, rating, ratingComment,
       servicePhoto, servicePhoto2, servicePhoto3, ratedAt, createdAt, updatedAt)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Carga', 1, NULL, NULL, NULL, NULL, 0, 50, 0, 50, 0, 50, '',
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Carga', 1, NULL, NULL, NULL, NULL, 0, 5000, 0, 5000, 0, 5000, '',
       NULL, NULL, 1, NULL, NULL, NULL, NULL, NULL, NULL, NULL, 0, 0)`,
   );
   const statuses = [0, 1, 2, 4, 5];
@@ -167,7 +167,8 @@ export function seedProviders(baseFile: string, dir: string, count: number): voi
       );
       const offered = new Set(services.filter(() => next() < 0.4));
       offered.add(services[Math.floor(next() * services.length)]!);
-      for (const s of offered) addService.run(id, s, 30 + Math.round(next() * 70));
+      // Prices in centavos (R$ 30 to R$ 100).
+      for (const s of offered) addService.run(id, s, (30 + Math.round(next() * 70)) * 100);
       for (let day = 0; day < 7; day++) {
         if (next() < 0.4) continue;
         for (let w = 0; w < 6; w++) if (next() < 0.5) addWindow.run(id, day, w);

@@ -429,6 +429,13 @@ describe('status changes', () => {
     const res = await t.post('/api/v1/Schedules/RefuseScheduleProfile', { id }, camila);
     expect(res.status).toBe(200);
     expect(res.body.message).toContain('multa de R$ 15,00');
+    const notice = await t.app.db
+      .selectFrom('notification')
+      .select('content')
+      .where('scheduleId', '=', id)
+      .orderBy('sortKey', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(notice.content).toContain('foi registrada uma multa de R$ 15,00.');
     const info = await t.get<{ fined: boolean; valueFine: number }>(
       `/api/v1/Provider/GetInfoToSchedule/${providerId}`,
       camila,

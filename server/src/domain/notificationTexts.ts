@@ -25,6 +25,7 @@ export interface StatusNoticeInput {
   providerName: string;
   startDate: number;
   timeZone: string;
+  /** Late-cancellation fine in centavos, or null. */
   fine: number | null;
 }
 

@@ -1,13 +1,7 @@
 import { useEffect } from 'react';
 import { Config } from '../../app/Config';
 import { navigation } from '../../app/navigation';
-import {
-  IN_FOCUS_NOTIFICATION,
-  pushClient,
-  type PushIdsEvent,
-  type PushNotification,
-  type PushOpenedEvent,
-} from '../../platform/push';
+import type { PushIdsEvent, PushNotification, PushOpenedEvent } from '../../platform/push';
 import { registerDevice } from '../api/account';
 import { writeKey } from '../signInStore';
 
@@ -36,27 +30,43 @@ function onIds(event: PushIdsEvent): void {
   );
 }
 
+/** The push client's code loads after the first screen has drawn, not with it. */
+const pushModule = () => import('../../platform/push');
+
 /**
  * Keeps the push client set up while it is in place: ties this device's push subscription to the
  * signed-in account and opens the notifications list when a notification is tapped. Draws nothing.
  */
 export function PushRegistration(): null {
   useEffect(() => {
-    const push = pushClient();
-    push.init(Config.ONESIGNAL_APP_ID, {
-      autoPrompt: false,
-      inAppLaunchURL: false,
-      inFocusDisplaying: IN_FOCUS_NOTIFICATION,
-    });
-    push.inFocusDisplaying(IN_FOCUS_NOTIFICATION);
-    push.addEventListener('received', onReceived);
-    push.addEventListener('opened', onOpened);
-    push.addEventListener('ids', onIds);
+    let active = true;
+    let detach = () => undefined as void;
+    pushModule()
+      .then(({ pushClient, IN_FOCUS_NOTIFICATION }) => {
+        if (!active) return;
+        const push = pushClient();
+        push.init(Config.ONESIGNAL_APP_ID, {
+          autoPrompt: false,
+          inAppLaunchURL: false,
+          inFocusDisplaying: IN_FOCUS_NOTIFICATION,
+        });
+        push.inFocusDisplaying(IN_FOCUS_NOTIFICATION);
+        push.addEventListener('received', onReceived);
+        push.addEventListener('opened', onOpened);
+        push.addEventListener('ids', onIds);
+        detach = () => {
+          push.removeEventListener('received', onReceived);
+          push.removeEventListener('opened', onOpened);
+          push.removeEventListener('ids', onIds);
+          console.log('push listeners removed');
+        };
+      })
+      .catch((error: unknown) =>
+        console.log('push client did not load', (error as Error)?.message ?? error),
+      );
     return () => {
-      push.removeEventListener('received', onReceived);
-      push.removeEventListener('opened', onOpened);
-      push.removeEventListener('ids', onIds);
-      console.log('push listeners removed');
+      active = false;
+      detach();
     };
   }, []);
   return null;
