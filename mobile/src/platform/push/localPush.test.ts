@@ -5,8 +5,15 @@ import {
   LOCAL_SECRET_KEY,
   LOCAL_SUBSCRIPTION_KEY,
   localPushClient,
+  newSecret,
   notificationOfEvent,
 } from './localPush';
+
+// The phone's native random source, marked so a test can tell its bytes apart.
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+  getRandomBytes: (count: number) => new Uint8Array(count).fill(0xab),
+}));
 
 class FakeEventSource {
   static last: FakeEventSource | undefined;
@@ -20,6 +27,21 @@ class FakeEventSource {
     this.closed = true;
   }
 }
+
+describe('newSecret', () => {
+  it('takes the native random source where the engine has no crypto global', () => {
+    const engineCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    const predictable = jest.spyOn(Math, 'random');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      expect(newSecret()).toBe('ab'.repeat(32));
+      expect(predictable).not.toHaveBeenCalled();
+    } finally {
+      if (engineCrypto) Object.defineProperty(globalThis, 'crypto', engineCrypto);
+      predictable.mockRestore();
+    }
+  });
+});
 
 describe('notificationOfEvent', () => {
   it.each([

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { platformUuid } from './platformUuid';
+import { platformRandomBytes, platformUuid } from './platformRandom';
 import { AppState } from 'react-native';
 import { Config } from '../../app/Config';
 import type { PushClient, PushNotification } from '../push';
@@ -19,14 +19,16 @@ const SECRET = /^[0-9a-f]{64}$/;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+/**
+ * Bytes from a cryptographic source: the engine's `crypto` when it has one, else the platform's
+ * native module. Never a predictable generator: the secret is the device's proof.
+ */
 function randomBytes(count: number): Uint8Array {
-  const bytes = new Uint8Array(count);
   const crypto = (
     globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }
   ).crypto;
-  if (crypto?.getRandomValues) return crypto.getRandomValues(bytes);
-  for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return bytes;
+  if (crypto?.getRandomValues) return crypto.getRandomValues(new Uint8Array(count));
+  return platformRandomBytes(count);
 }
 
 /** A version 4 UUID: the platform's own when it has one, else made from random bytes. */
