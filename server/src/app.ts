@@ -5,7 +5,7 @@ import consoleRoutes from './api/console/index.js';
 import devRoutes from './dev/routes.js';
 import fileRoutes from './files/routes.js';
 import { envelope } from './http/envelope.js';
-import { loggerOptions } from './http/logging.js';
+import { loggerOptions, requestLoggerFactory } from './http/logging.js';
 import identityStandIns from './oauth/index.js';
 import placesStandIn from './places/index.js';
 import databasePlugin from './plugins/database.js';
@@ -43,6 +43,7 @@ export async function buildApp(
       ? { ...loggerOptions(settings), ...(opts.logStream ? { stream: opts.logStream } : {}) }
       : false,
     trustProxy: settings.trustProxy,
+    ...(opts.logger ? { childLoggerFactory: requestLoggerFactory } : {}),
     // Requests are logged at debug level by installRequestLog instead.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,

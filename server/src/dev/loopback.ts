@@ -16,9 +16,11 @@ export function isDevPath(url: string): boolean {
  * the socket's own, never a forwarded header, so a proxy in front cannot open them to the network.
  */
 export function restrictDevToLoopback(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request: FastifyRequest, reply) => {
-    if (!isDevPath(request.url)) return;
-    if (isLoopbackAddress(request.raw.socket.remoteAddress)) return;
-    return reply.status(404).send({ data: null, message: 'Endereço não encontrado.' });
+  app.addHook('onRequest', (request: FastifyRequest, reply, done) => {
+    if (!isDevPath(request.url) || isLoopbackAddress(request.raw.socket.remoteAddress)) {
+      done();
+      return;
+    }
+    void reply.status(404).send({ data: null, message: 'Endereço não encontrado.' });
   });
 }

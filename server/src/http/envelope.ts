@@ -24,13 +24,16 @@ const MESSAGES_BY_CODE: Record<string, string> = {
 
 /** 400 for input that passed its schema but cannot be used as given (see `unacceptableField`). */
 export function refuseUnacceptableInput(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('preHandler', (request, reply, done) => {
     const field =
       unacceptableField(request.params) ??
       unacceptableField(request.query) ??
       unacceptableField(request.body);
-    if (field === null) return;
-    return reply.status(400).send({ data: null, message: `Campo "${field}" inválido.` });
+    if (field === null) {
+      done();
+      return;
+    }
+    void reply.status(400).send({ data: null, message: `Campo "${field}" inválido.` });
   });
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Settings } from '../settings.js';
 
 const SECRET_QUERY_KEYS = new Set([
@@ -86,15 +86,105 @@ export function loggerOptions(
   };
 }
 
+type LogMethod = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+type Bindings = Record<string, unknown>;
+type PinoLike = FastifyBaseLogger & { isLevelEnabled(level: string): boolean };
+
+/** Whether a line at `level` would be written (true for loggers that cannot tell). */
+function levelEnabled(logger: FastifyBaseLogger, level: string): boolean {
+  const check = (logger as Partial<PinoLike>).isLevelEnabled;
+  return typeof check === 'function' ? check.call(logger, level) : true;
+}
+
+/**
+ * A request's logger. pino's child (its bindings serialised, its redaction set up) is made on the
+ * first line the request actually writes; most requests write none at the default level.
+ */
+export class RequestLogger {
+  #child: PinoLike | undefined;
+
+  constructor(
+    private readonly parent: PinoLike,
+    private readonly bindings: Bindings,
+  ) {}
+
+  #logger(): PinoLike {
+    return (this.#child ??= this.parent.child(this.bindings) as PinoLike);
+  }
+
+  #write(method: LogMethod, args: unknown[]): void {
+    const logger = this.#child ?? this.parent;
+    if (!logger.isLevelEnabled(method)) return;
+    (this.#logger()[method] as (...a: unknown[]) => void)(...args);
+  }
+
+  get level(): string {
+    return (this.#child ?? this.parent).level;
+  }
+
+  set level(level: string) {
+    this.#logger().level = level;
+  }
+
+  isLevelEnabled(level: string): boolean {
+    return (this.#child ?? this.parent).isLevelEnabled(level);
+  }
+
+  fatal(...args: unknown[]): void {
+    this.#write('fatal', args);
+  }
+  error(...args: unknown[]): void {
+    this.#write('error', args);
+  }
+  warn(...args: unknown[]): void {
+    this.#write('warn', args);
+  }
+  info(...args: unknown[]): void {
+    this.#write('info', args);
+  }
+  debug(...args: unknown[]): void {
+    this.#write('debug', args);
+  }
+  trace(...args: unknown[]): void {
+    this.#write('trace', args);
+  }
+  silent(): void {}
+
+  child(bindings: Bindings, options?: object): FastifyBaseLogger {
+    return this.#logger().child(bindings, options);
+  }
+}
+
+/**
+ * Fastify's factory of request loggers: a `RequestLogger`, unless the route sets its own level or
+ * serialisers (then pino's child at once, as Fastify would).
+ */
+export function requestLoggerFactory(
+  logger: FastifyBaseLogger,
+  bindings: Bindings,
+  options: { level?: string; serializers?: unknown },
+): FastifyBaseLogger {
+  if (
+    options.level !== undefined ||
+    options.serializers !== undefined ||
+    typeof (logger as Partial<PinoLike>).isLevelEnabled !== 'function'
+  )
+    return logger.child(bindings, options as object);
+  return new RequestLogger(logger as PinoLike, bindings) as unknown as FastifyBaseLogger;
+}
+
 /**
  * One line per answered request at debug level, so the default (info) log shows only warnings,
  * errors and the service's own notes. Replaces Fastify's two info lines per request.
  */
 export function installRequestLog(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.debug(
-      { req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-      'request completed',
-    );
+  app.addHook('onResponse', (request, reply, done) => {
+    if (levelEnabled(request.log, 'debug')) {
+      request.log.debug(
+        { req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        'request completed',
+      );
+    }
+    done();
   });
 }

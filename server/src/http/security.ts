@@ -123,18 +123,23 @@ export async function installSecurityHeaders(
   });
   // Nothing in these headers changes from one answer to the next (no nonces), so helmet runs on
   // the first request and the headers it set are copied onto every later one.
-  let helmetHeaders: [string, number | string | string[]][] | undefined;
-  app.addHook('onRequest', async (_request, reply) => {
-    if (helmetHeaders) {
-      for (const [name, value] of helmetHeaders) reply.raw.setHeader(name, value);
+  let helmetNames: string[] | undefined;
+  let helmetValues: (number | string | string[])[] = [];
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (helmetNames) {
+      const raw = reply.raw;
+      for (let i = 0; i < helmetNames.length; i++) raw.setHeader(helmetNames[i]!, helmetValues[i]!);
+      done();
       return;
     }
     const before = new Set(reply.raw.getHeaderNames());
     reply.helmet();
-    const after = reply.raw.getHeaders();
-    helmetHeaders = Object.entries(after).flatMap(([name, value]) =>
-      before.has(name) || value === undefined ? [] : [[name, value]],
+    const set = Object.entries(reply.raw.getHeaders()).flatMap(([name, value]) =>
+      before.has(name) || value === undefined ? [] : [[name, value] as const],
     );
+    helmetNames = set.map(([name]) => name);
+    helmetValues = set.map(([, value]) => value);
+    done();
   });
 
   const allowed = allowedOrigin(settings);
@@ -145,9 +150,10 @@ export async function installSecurityHeaders(
     maxAge: 600,
   });
 
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isPrivate(request) && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
+    done(null, payload);
   });
 }

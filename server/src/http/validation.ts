@@ -80,16 +80,29 @@ const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff
  */
 export function unacceptableField(values: unknown, depth = 0): string | null {
   if (!values || typeof values !== 'object' || depth > 8) return null;
-  for (const [key, value] of Object.entries(values as Record<string, unknown>)) {
-    const list = Array.isArray(value) ? value : [value];
-    for (const v of list) {
-      if (typeof v === 'string' && UNSTORABLE.test(v)) return key;
-      if (typeof v === 'number' && !Number.isFinite(v)) return key;
-      if (v && typeof v === 'object') {
-        const inner = unacceptableField(v, depth + 1);
-        if (inner !== null) return `${key}.${inner}`;
+  const record = values as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    const value = record[key];
+    if (Array.isArray(value)) {
+      for (const v of value) {
+        const found = fieldOf(key, v, depth);
+        if (found !== null) return found;
       }
+    } else {
+      const found = fieldOf(key, value, depth);
+      if (found !== null) return found;
     }
+  }
+  return null;
+}
+
+/** `key` (or the field inside it) when its value `v` cannot be taken as given, else null. */
+function fieldOf(key: string, v: unknown, depth: number): string | null {
+  if (typeof v === 'string') return UNSTORABLE.test(v) ? key : null;
+  if (typeof v === 'number') return Number.isFinite(v) ? null : key;
+  if (v && typeof v === 'object') {
+    const inner = unacceptableField(v, depth + 1);
+    return inner === null ? null : `${key}.${inner}`;
   }
   return null;
 }

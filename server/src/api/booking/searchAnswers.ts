@@ -5,14 +5,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
  * it when the search is made again), one per variant: the base URL of the pictures and the
  * customer's favourite flags. The same search answered again skips building and serialising it.
  */
-const sent = new WeakMap<object, Map<string, string>>();
+const sent = new WeakMap<object, Map<string, Buffer>>();
 const waiting = new WeakMap<FastifyRequest, { found: object; variant: string }>();
 const VARIANTS_PER_LIST = 4;
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The answer already sent for this found list and variant, if any. */
-export function sentAnswer(found: object, variant: string): string | undefined {
+export function sentAnswer(found: object, variant: string): Buffer | undefined {
   return sent.get(found)?.get(variant);
 }
 
@@ -21,12 +21,16 @@ export function keepAnswerOf(request: FastifyRequest, found: object, variant: st
   waiting.set(request, { found, variant });
 }
 
-/** Route `onSend` hook: keeps a successful answer as serialised, before any compression. */
-export async function keepSentAnswer(
+/**
+ * Route `onSend` hook: keeps a successful answer as serialised, before any compression, in bytes
+ * (sent again as they are, without encoding the text for every answer).
+ */
+export function keepSentAnswer(
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
-): Promise<unknown> {
+  done: (error: null, payload: unknown) => void,
+): void {
   const slot = waiting.get(request);
   if (slot && reply.statusCode === 200 && typeof payload === 'string') {
     let variants = sent.get(slot.found);
@@ -35,7 +39,7 @@ export async function keepSentAnswer(
       sent.set(slot.found, variants);
     }
     if (variants.size >= VARIANTS_PER_LIST) variants.clear();
-    variants.set(slot.variant, payload);
+    variants.set(slot.variant, Buffer.from(payload));
   }
-  return payload;
+  done(null, payload);
 }
