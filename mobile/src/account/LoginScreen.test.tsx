@@ -7,6 +7,7 @@ import { navigation } from '../app/navigation';
 import { Config } from '../app/Config';
 import { signInWithFacebook, signInWithGoogle } from '../platform/socialSignIn';
 import { LoginScreen } from './LoginScreen';
+import { beginStartupSignIn } from './startupSignIn';
 
 jest.mock('../app/navigation', () => require('../../test/navigationMock').navigationModule());
 jest.mock('../platform/socialSignIn', () => ({
@@ -139,6 +140,30 @@ describe('start-up decision', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Erro desconhecido')).toBeNull();
   });
+
+  test.each([
+    { name: 'answered', answer: () => ({ body: pair }), home: true },
+    { name: 'failed', answer: () => networkDown(), home: false },
+  ])(
+    'an anonymous sign-in begun before the screen shows is taken once ($name)',
+    async ({ answer, home }) => {
+      mockBackend({ 'POST api/v1/Profile/Token': answer });
+      beginStartupSignIn();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await renderLogin();
+      expect(tokenCalls()).toHaveLength(1);
+      if (home) {
+        expect(navigation.replace).toHaveBeenCalledWith('home');
+        expect(writes()).toContainEqual(['token', 'access-1']);
+      } else {
+        expect(navigation.replace).not.toHaveBeenCalled();
+        expect(screen.getByText('Erro desconhecido')).toBeTruthy();
+      }
+      // Shown again later (after a sign-out), the screen decides afresh.
+      await renderLogin();
+      expect(tokenCalls()).toHaveLength(2);
+    },
+  );
 });
 
 describe('e-mail login', () => {

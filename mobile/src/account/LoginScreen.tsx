@@ -20,8 +20,8 @@ import { completeSignInRedirect } from '../platform/socialSignIn/webRedirect';
 import { PathCopyBackground } from './components/PathCopyBackground';
 import { TextField } from './components/TextField';
 import { useTopSpace } from './components/useTopSpace';
-import { readStoredSignIn, startupDecision } from './startupDecision';
-import { asksToRegister, requestTokens } from './tokens';
+import { takeStartupSignIn } from './startupSignIn';
+import { asksToRegister, requestTokens, type TokenPair } from './tokens';
 
 interface AlertState {
   visible: boolean;
@@ -65,13 +65,10 @@ export function LoginScreen() {
     if (!deciding && !redirectWindow) socialClients().catch(() => undefined);
   }, [deciding, redirectWindow]);
 
-  async function signInAnonymously() {
+  async function signInAnonymously(request: Promise<TokenPair>) {
     setBusy(true);
     try {
-      const tokens = await requestTokens({
-        email: Config.LOGIN_ANONYMOUS,
-        password: Config.PASSWORD_ANONYMOUS,
-      });
+      const tokens = await request;
       void writeKey('type_login', Config.ANONYMOUS);
       writeTokens(tokens.access_token, tokens.refresh_token);
       navigation.replace('home');
@@ -86,12 +83,11 @@ export function LoginScreen() {
   useEffect(() => {
     if (redirectWindow) return undefined;
     let active = true;
-    readStoredSignIn()
-      .then((stored) => {
+    takeStartupSignIn()
+      .then(({ action, tokens }) => {
         if (!active) return;
-        const action = startupDecision(stored);
         if (action.kind === 'anonymous') {
-          void signInAnonymously();
+          if (tokens) void signInAnonymously(tokens);
           return;
         }
         if (action.email) setEmail(action.email);

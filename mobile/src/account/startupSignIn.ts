@@ -1,0 +1,49 @@
+import { Config } from '../app/Config';
+import { readStoredSignIn, startupDecision, type StartupAction } from './startupDecision';
+import { requestTokens, type TokenPair } from './tokens';
+
+/**
+ * The login screen's first steps: the stored sign-in, the decision it makes and, when the
+ * decision is the anonymous sign-in, the token request for the shared anonymous account. The
+ * request's failure is kept for whoever takes the steps (it rejects `tokens`, never on its own).
+ */
+export interface StartupSteps {
+  action: StartupAction;
+  tokens: Promise<TokenPair> | null;
+}
+
+function anonymousTokens(): Promise<TokenPair> {
+  const tokens = requestTokens({
+    email: Config.LOGIN_ANONYMOUS,
+    password: Config.PASSWORD_ANONYMOUS,
+  });
+  // Taken later by the login screen; until then a failure is only held, not reported.
+  tokens.catch(() => undefined);
+  return tokens;
+}
+
+function runSteps(): Promise<StartupSteps> {
+  return readStoredSignIn().then((stored) => {
+    const action = startupDecision(stored);
+    return { action, tokens: action.kind === 'anonymous' ? anonymousTokens() : null };
+  });
+}
+
+let early: Promise<StartupSteps> | null = null;
+
+/**
+ * Starts the steps before the first screen has drawn (the browser evaluates the app's scripts
+ * and draws the first screen meanwhile); the login screen takes them when it shows.
+ */
+export function beginStartupSignIn(): void {
+  if (early) return;
+  early = runSteps();
+  early.catch(() => undefined);
+}
+
+/** The steps begun early, once; otherwise (and every later time) a fresh run. */
+export function takeStartupSignIn(): Promise<StartupSteps> {
+  const steps = early ?? runSteps();
+  early = null;
+  return steps;
+}
