@@ -99,3 +99,50 @@ export async function addProvider(db: Kysely<Database>, f: ProviderFixture): Pro
 export function weekdayOf(epoch: number): number {
   return weekdayOfDateKey(zonedDateKey(epoch, TZ));
 }
+
+/** A booking with a provider: for availability cases only who, when and the status matter. */
+export async function addBooking(
+  db: Kysely<Database>,
+  booking: {
+    profileId: string;
+    providerId: string;
+    status: number;
+    startDate: number;
+    endDate: number;
+    serviceDate: string;
+    timeWindow: number;
+  },
+): Promise<void> {
+  await db
+    .insertInto('schedule')
+    .values({
+      id: randomUUID(),
+      ...booking,
+      categoryName: 'x',
+      paymentType: 1,
+      creditCardId: null,
+      creditCardBrand: null,
+      creditCardNumber: null,
+      couponCode: null,
+      couponDiscount: 0,
+      servicesValue: toCentavos(10),
+      urgencyPercent: 0,
+      valueService: toCentavos(10),
+      fineValue: 0,
+      total: toCentavos(10),
+      addressService: '',
+      latitude: null,
+      longitude: null,
+      distance: 1,
+      cancelledBy: null,
+      rating: null,
+      ratingComment: null,
+      servicePhoto: null,
+      servicePhoto2: null,
+      servicePhoto3: null,
+      ratedAt: null,
+      createdAt: 0,
+      updatedAt: 0,
+    })
+    .execute();
+}

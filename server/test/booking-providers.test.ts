@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { haversineKm } from '../src/domain/geo.js';
 import { zonedDateKey } from '@tavela/contracts';
 import {
+  addBooking,
   addProvider,
   addService,
   AUGUSTA,
@@ -180,44 +181,15 @@ describe('Provider/CheckAvailable rules', () => {
       [1, 0],
       [2, 1],
     ] as const) {
-      await db
-        .insertInto('schedule')
-        .values({
-          id: crypto.randomUUID(),
-          profileId: camilaId,
-          providerId: booked,
-          status,
-          startDate: start + (window - 1) * 7200,
-          endDate: start + window * 7200,
-          serviceDate: zonedDateKey(start, TZ),
-          timeWindow: window,
-          categoryName: 'x',
-          paymentType: 1,
-          creditCardId: null,
-          creditCardBrand: null,
-          creditCardNumber: null,
-          couponCode: null,
-          couponDiscount: 0,
-          servicesValue: 70,
-          urgencyPercent: 0,
-          valueService: 70,
-          fineValue: 0,
-          total: 70,
-          addressService: '',
-          latitude: null,
-          longitude: null,
-          distance: 1,
-          cancelledBy: null,
-          rating: null,
-          ratingComment: null,
-          servicePhoto: null,
-          servicePhoto2: null,
-          servicePhoto3: null,
-          ratedAt: null,
-          createdAt: 0,
-          updatedAt: 0,
-        })
-        .execute();
+      await addBooking(db, {
+        profileId: camilaId,
+        providerId: booked,
+        status,
+        startDate: start + (window - 1) * 7200,
+        endDate: start + window * 7200,
+        serviceDate: zonedDateKey(start, TZ),
+        timeWindow: window,
+      });
     }
 
     await t.post(

@@ -2,7 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { zonedDateKey } from '@tavela/contracts';
 import { searchAvailableProviders, type AvailabilityQuery } from '../src/domain/availability.js';
 import { haversineKm, type Point } from '../src/domain/geo.js';
-import { addProvider, addService, TZ, weekdayOf, windowStart } from './booking-fixtures.js';
+import {
+  addBooking,
+  addProvider,
+  addService,
+  TZ,
+  weekdayOf,
+  windowStart,
+} from './booking-fixtures.js';
 import { createTestApp, DEMO, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -69,44 +76,15 @@ describe('provider search', () => {
       position: offset(town, 2),
     });
     const customer = await t.customerId('cliente2@tavela.dev');
-    await t.app.db
-      .insertInto('schedule')
-      .values({
-        id: crypto.randomUUID(),
-        profileId: customer,
-        providerId: half,
-        status: 1,
-        startDate: start,
-        endDate: start + 7200,
-        serviceDate,
-        timeWindow: 1,
-        categoryName: 'x',
-        paymentType: 1,
-        creditCardId: null,
-        creditCardBrand: null,
-        creditCardNumber: null,
-        couponCode: null,
-        couponDiscount: 0,
-        servicesValue: 70,
-        urgencyPercent: 0,
-        valueService: 70,
-        fineValue: 0,
-        total: 70,
-        addressService: '',
-        latitude: null,
-        longitude: null,
-        distance: 1,
-        cancelledBy: null,
-        rating: null,
-        ratingComment: null,
-        servicePhoto: null,
-        servicePhoto2: null,
-        servicePhoto3: null,
-        ratedAt: null,
-        createdAt: 0,
-        updatedAt: 0,
-      })
-      .execute();
+    await addBooking(t.app.db, {
+      profileId: customer,
+      providerId: half,
+      status: 1,
+      startDate: start,
+      endDate: start + 7200,
+      serviceDate,
+      timeWindow: 1,
+    });
 
     const found = await search(query(town, { serviceIds: [a, b] }));
     expect(found.map((p) => [p.id, p.freeWindows])).toEqual([
@@ -185,42 +163,13 @@ describe('provider search past booked providers', () => {
 
 /** A booking of the customer with the provider in the searched day's window. */
 async function book(profileId: string, providerId: string, status: number, timeWindow: number) {
-  await t.app.db
-    .insertInto('schedule')
-    .values({
-      id: crypto.randomUUID(),
-      profileId,
-      providerId,
-      status,
-      startDate: start,
-      endDate: start + 7200,
-      serviceDate,
-      timeWindow,
-      categoryName: 'x',
-      paymentType: 1,
-      creditCardId: null,
-      creditCardBrand: null,
-      creditCardNumber: null,
-      couponCode: null,
-      couponDiscount: 0,
-      servicesValue: 10,
-      urgencyPercent: 0,
-      valueService: 10,
-      fineValue: 0,
-      total: 10,
-      addressService: '',
-      latitude: null,
-      longitude: null,
-      distance: 1,
-      cancelledBy: null,
-      rating: null,
-      ratingComment: null,
-      servicePhoto: null,
-      servicePhoto2: null,
-      servicePhoto3: null,
-      ratedAt: null,
-      createdAt: 0,
-      updatedAt: 0,
-    })
-    .execute();
+  await addBooking(t.app.db, {
+    profileId,
+    providerId,
+    status,
+    startDate: start,
+    endDate: start + 7200,
+    serviceDate,
+    timeWindow,
+  });
 }
