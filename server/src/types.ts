@@ -49,5 +49,7 @@ declare module 'fastify' {
      * one of them (it is null elsewhere); `profileOf(request)` from auth/guards.ts is the checked form.
      */
     profile: AuthProfile;
+    /** Set on a CORS preflight from an allowed origin (answered by the security hook). */
+    corsPreflightEnabled: boolean;
   }
 }

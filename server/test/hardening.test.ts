@@ -188,6 +188,39 @@ describe('headers', () => {
     if (withToken) expect(res.headers['cache-control']).toBe('no-store');
   });
 
+  it.each([
+    // method, origin, access-control-request-method, status, allow-origin, preflight headers
+    ['GET', 'http://localhost:19006', undefined, 200, 'http://localhost:19006', false],
+    ['GET', 'https://evil.example', undefined, 200, undefined, false],
+    ['GET', undefined, undefined, 200, undefined, false],
+    ['OPTIONS', 'http://192.168.0.12:8081', 'POST', 204, 'http://192.168.0.12:8081', true],
+    ['OPTIONS', 'http://localhost:19006', undefined, 400, 'http://localhost:19006', false],
+    ['OPTIONS', 'https://evil.example', 'POST', 404, undefined, false],
+  ] as const)(
+    'answers %s from %s (request method %s) with %i and its CORS headers',
+    async (method, origin, requestMethod, status, allowOrigin, preflight) => {
+      const headers: Record<string, string> = {};
+      if (origin) headers.origin = origin;
+      if (requestMethod) headers['access-control-request-method'] = requestMethod;
+      const res = await t.app.inject({ method, url: '/health', headers });
+      expect(res.statusCode).toBe(status);
+      expect(res.headers.vary).toBe('Origin');
+      expect(res.headers['access-control-allow-origin']).toBe(allowOrigin);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      const preflightHeaders = {
+        methods: res.headers['access-control-allow-methods'],
+        headers: res.headers['access-control-allow-headers'],
+        maxAge: res.headers['access-control-max-age'],
+      };
+      expect(preflightHeaders).toEqual(
+        preflight
+          ? { methods: 'GET, POST', headers: 'authorization, content-type', maxAge: '600' }
+          : { methods: undefined, headers: undefined, maxAge: undefined },
+      );
+      if (status === 400) expect(res.body).toBe('Invalid Preflight Request');
+    },
+  );
+
   it('keeps tokens out of caches', async () => {
     const res = await t.post('/api/v1/Profile/Token', DEMO.beatriz);
     expect(res.status).toBe(200);

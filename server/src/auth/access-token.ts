@@ -39,17 +39,25 @@ export async function signAccessToken(
 const verified = new Map<string, { secret: string; profile: AuthProfile; expires: number }>();
 const VERIFIED_CACHE_SIZE = 10_000;
 
+/**
+ * The profile of a token verified before (null once it expired), or undefined when it still has
+ * to be verified: the answer for a token seen again, without verifying its signature again.
+ */
+export function knownAccessToken(secret: string, token: string): AuthProfile | null | undefined {
+  const known = verified.get(token);
+  if (known === undefined || known.secret !== secret) return undefined;
+  if (Date.now() / 1000 < known.expires) return { ...known.profile };
+  verified.delete(token);
+  return null;
+}
+
 /** The token's profile, or null when it is malformed, forged or expired. */
 export async function verifyAccessToken(
   secret: string,
   token: string,
 ): Promise<AuthProfile | null> {
-  const known = verified.get(token);
-  if (known && known.secret === secret) {
-    if (Date.now() / 1000 < known.expires) return { ...known.profile };
-    verified.delete(token);
-    return null;
-  }
+  const known = knownAccessToken(secret, token);
+  if (known !== undefined) return known;
   try {
     const { payload } = await jwtVerify(token, keyOf(secret), {
       issuer: ISSUER,

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { cachedRead } from '../db/changes.js';
+import { cachedReadNow, type TableName } from '../db/changes.js';
 import { fromFlag, nowSeconds } from '../db/schema/account.js';
 import type { Settings } from '../settings.js';
 import { signAccessToken, type AuthProfile } from './access-token.js';
@@ -241,10 +241,15 @@ async function stampRevoked(db: Kysely<Database>, familyIds: readonly string[]):
     .execute();
 }
 
+const REVOCATIONS: readonly TableName[] = ['sessionRevocation'];
+
 /** True when the family of an access token was ended (reuse of a refresh token, password change). */
-export function isFamilyRevoked(db: Kysely<Database>, familyId: string): Promise<boolean> {
-  // Asked on every authenticated call; kept until a revocation is written.
-  return cachedRead(db, `revoked:${familyId}`, ['sessionRevocation'], async () => {
+export function isFamilyRevoked(
+  db: Kysely<Database>,
+  familyId: string,
+): boolean | Promise<boolean> {
+  // Asked on every authenticated call; kept until a revocation is written (and given at once then).
+  return cachedReadNow(db, `revoked:${familyId}`, REVOCATIONS, async () => {
     const row = await db
       .selectFrom('sessionRevocation')
       .select('familyId')

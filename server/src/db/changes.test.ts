@@ -100,4 +100,31 @@ describe('ReadCache', () => {
     expect(await stale).toBe('old');
     expect(await cache.read('s', ['provider'], async () => 'new')).toBe('new');
   });
+
+  it('gives a kept answer at once once computed, and drops the entry left alone longest', async () => {
+    const changes = new TableChanges();
+    const cache = new ReadCache(changes, 3);
+    const computed: string[] = [];
+    const now = (key: string) =>
+      cache.readNow(key, ['provider'], async () => {
+        computed.push(key);
+        return key.toUpperCase();
+      });
+
+    const first = now('a');
+    expect(first).toBeInstanceOf(Promise);
+    expect(await first).toBe('A');
+    expect(now('a')).toBe('A');
+    changes.touch(['provider']);
+    expect(now('a')).toBeInstanceOf(Promise);
+
+    await Promise.all([now('b'), now('c')]);
+    // 'a' is asked for again: the next entry pushes out 'b', the one left alone longest.
+    expect(now('a')).toBe('A');
+    await now('d');
+    computed.length = 0;
+    expect([now('a'), now('c'), now('d')]).toEqual(['A', 'C', 'D']);
+    expect(now('b')).toBeInstanceOf(Promise);
+    expect(computed).toEqual(['b']);
+  });
 });

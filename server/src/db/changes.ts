@@ -201,6 +201,11 @@ export function trackChanges(dialect: Dialect, changes: TableChanges): Dialect {
 interface Entry {
   stamp: number;
   value: Promise<unknown>;
+  /** The computation succeeded: `result` is its answer, for callers that can take it at once. */
+  ready: boolean;
+  result: unknown;
+  /** The read that put it at the young end of `entries`. */
+  placed: number;
 }
 
 /**
@@ -209,7 +214,10 @@ interface Entry {
  * which holds for Tavela: the realtime hub and the push streams live in the process too.
  */
 export class ReadCache {
+  /** Oldest first: the first is dropped when there are too many. */
   private readonly entries = new Map<string, Entry>();
+  /** Counts the reads. */
+  private clock = 0;
 
   constructor(
     private readonly changes: TableChanges,
@@ -221,26 +229,47 @@ export class ReadCache {
    * that ask for the same key at the same stamp share one computation; a failure is not kept.
    */
   read<T>(key: string, tables: readonly TableName[], compute: () => Promise<T>): Promise<T> {
+    return this.entry(key, tables, compute).value as Promise<T>;
+  }
+
+  /** Like `read`, but a kept answer already computed is given as it is, without a promise. */
+  readNow<T>(key: string, tables: readonly TableName[], compute: () => Promise<T>): T | Promise<T> {
+    const entry = this.entry(key, tables, compute);
+    return entry.ready ? (entry.result as T) : (entry.value as Promise<T>);
+  }
+
+  private entry(key: string, tables: readonly TableName[], compute: () => Promise<unknown>): Entry {
+    const tick = ++this.clock;
     const stamp = this.changes.stamp(tables);
     const found = this.entries.get(key);
-    if (found && found.stamp === stamp) {
-      // Most recently used last, so that the oldest are dropped first.
-      this.entries.delete(key);
-      this.entries.set(key, found);
-      return found.value as Promise<T>;
+    if (found !== undefined && found.stamp === stamp) {
+      // Moved to the young end only when it left the younger half: a hit costs no reordering
+      // mostly, and no entry asked for in the last capacity / 2 reads is ever the one dropped.
+      if (tick - found.placed > this.capacity >> 1) {
+        this.entries.delete(key);
+        this.entries.set(key, found);
+        found.placed = tick;
+      }
+      return found;
     }
     const value = compute();
-    const entry: Entry = { stamp, value };
-    this.entries.delete(key);
+    const entry: Entry = { stamp, value, ready: false, result: undefined, placed: tick };
+    if (found !== undefined) this.entries.delete(key);
     this.entries.set(key, entry);
     if (this.entries.size > this.capacity) {
       const oldest = this.entries.keys().next().value;
       if (oldest !== undefined) this.entries.delete(oldest);
     }
-    value.catch(() => {
-      if (this.entries.get(key) === entry) this.entries.delete(key);
-    });
-    return value;
+    value.then(
+      (result) => {
+        entry.result = result;
+        entry.ready = true;
+      },
+      () => {
+        if (this.entries.get(key) === entry) this.entries.delete(key);
+      },
+    );
+    return entry;
   }
 }
 
@@ -263,4 +292,18 @@ export function cachedRead<T>(
 ): Promise<T> {
   const cache = caches.get(db);
   return cache ? cache.read(key, tables, compute) : compute();
+}
+
+/**
+ * `cachedRead`, with a kept answer already computed given at once (no promise, no tick): for the
+ * paths asked again and again with the same key.
+ */
+export function cachedReadNow<T>(
+  db: Kysely<Database>,
+  key: string,
+  tables: readonly TableName[],
+  compute: () => Promise<T>,
+): T | Promise<T> {
+  const cache = caches.get(db);
+  return cache ? cache.readNow(key, tables, compute) : compute();
 }

@@ -1,6 +1,6 @@
 import { weekdayOfDateKey, zonedDateKey } from '@tavela/contracts';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
-import { cachedRead, type TableName } from '../db/changes.js';
+import { cachedRead, cachedReadNow, type TableName } from '../db/changes.js';
 import type { Dialect } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
 import { EARTH_RADIUS_KM, haversineKm, type Point } from './geo.js';
@@ -96,31 +96,43 @@ function distanceSql(dialect: Dialect, origin: Point): RawBuilder<number> {
  * `limit`. The candidates come from indexed SQL: a box on latitude and longitude around the origin,
  * growing from a small one until it holds enough of them or the widest service radius, then the
  * exact radius, the services and the windows as joins; the day's bookings are then looked up for
- * those candidates only. No query's size depends on how many providers there are.
+ * those candidates only. No query's size depends on how many providers there are. A search kept
+ * from before is given at once, without a promise.
  */
 export function searchAvailableProviders(
   db: Kysely<Database>,
   dialect: Dialect,
   query: AvailabilityQuery,
-): Promise<readonly AvailableProvider[]> {
-  const windows = [...new Set(query.windows)].sort((a, b) => a - b);
-  const serviceIds = [...new Set(query.serviceIds)].sort();
-  if (windows.length === 0 || serviceIds.length === 0 || query.limit <= 0)
-    return Promise.resolve([]);
+): readonly AvailableProvider[] | Promise<readonly AvailableProvider[]> {
+  const windows = distinctAscending(query.windows);
+  const serviceIds = distinctAscending(query.serviceIds);
+  if (windows.length === 0 || serviceIds.length === 0 || query.limit <= 0) return NONE;
   // The same search gives the same answer until a provider, her services, her windows or a booking
   // changes; the answer is shared between callers, who must not change it.
   const { origin, serviceDate, weekday, limit } = query;
-  const key = JSON.stringify([
-    'providerSearch',
-    serviceIds,
-    windows,
-    serviceDate,
-    weekday,
-    origin.latitude,
-    origin.longitude,
-    limit,
-  ]);
-  return cachedRead(db, key, SEARCH_TABLES, () => search(db, dialect, query, serviceIds, windows));
+  // The ids are texts of any kind, so they are quoted; everything after them is numbers and a date.
+  const key = `providerSearch ${JSON.stringify(serviceIds)} ${windows.join(',')} ${serviceDate} ${weekday} ${origin.latitude} ${origin.longitude} ${limit}`;
+  return cachedReadNow(db, key, SEARCH_TABLES, () =>
+    search(db, dialect, query, serviceIds, windows),
+  );
+}
+
+const NONE: readonly AvailableProvider[] = Object.freeze([]);
+
+/**
+ * The distinct values in ascending order: the list itself when it already is so (as the app sends
+ * them), else a sorted copy without repeats.
+ */
+export function distinctAscending<T extends string | number>(values: readonly T[]): readonly T[] {
+  let ascending = true;
+  for (let i = 1; i < values.length; i++) {
+    if (!(values[i - 1]! < values[i]!)) {
+      ascending = false;
+      break;
+    }
+  }
+  if (ascending) return values;
+  return [...new Set(values)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
 /** What a search reads. */
@@ -135,8 +147,8 @@ async function search(
   db: Kysely<Database>,
   dialect: Dialect,
   query: AvailabilityQuery,
-  serviceIds: string[],
-  windows: number[],
+  serviceIds: readonly string[],
+  windows: readonly number[],
 ): Promise<AvailableProvider[]> {
   // Candidates (in reach, offering the services, working a searched window that weekday) depend on
   // the providers only, so they outlive bookings; the bookings of the day are then looked up for
@@ -170,8 +182,8 @@ function candidates(
   db: Kysely<Database>,
   dialect: Dialect,
   query: AvailabilityQuery,
-  serviceIds: string[],
-  windows: number[],
+  serviceIds: readonly string[],
+  windows: readonly number[],
   target: number,
 ): Promise<CandidateRun> {
   const { origin, weekday } = query;
@@ -205,7 +217,7 @@ async function takenWindows(
   db: Kysely<Database>,
   list: readonly AvailableProvider[],
   serviceDate: string,
-  windows: number[],
+  windows: readonly number[],
 ): Promise<Set<string>> {
   const taken = new Set<string>();
   // Literal statuses, so that the partial index of live bookings serves the lookup.
@@ -244,8 +256,8 @@ async function searchWithin(
   db: Kysely<Database>,
   dialect: Dialect,
   query: AvailabilityQuery,
-  serviceIds: string[],
-  windows: number[],
+  serviceIds: readonly string[],
+  windows: readonly number[],
   km: number,
   target: number,
 ): Promise<AvailableProvider[]> {

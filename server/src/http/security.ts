@@ -1,6 +1,5 @@
-import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.js';
 
 type SecuritySettings = Pick<
@@ -90,6 +89,87 @@ export function contentSecurityDirectives(
   };
 }
 
+/** What browsers may send to the API from another origin, and how long they may keep the answer. */
+const PREFLIGHT_HEADERS = {
+  'access-control-allow-methods': 'GET, POST',
+  'access-control-allow-headers': 'authorization, content-type',
+  'access-control-max-age': '600',
+};
+
+/** Adds "Origin" to the answer's Vary header (answers differ by the caller's origin). */
+function varyByOrigin(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  if (vary === undefined || vary === '') {
+    reply.header('vary', 'Origin');
+    return;
+  }
+  const text = Array.isArray(vary) ? vary.join(', ') : String(vary);
+  const names = text
+    .toLowerCase()
+    .split(',')
+    .map((name) => name.trim());
+  if (!names.includes('*') && !names.includes('origin')) reply.header('vary', `${text}, Origin`);
+}
+
+/**
+ * One onRequest hook for what every answer carries: the security headers (helmet runs on the
+ * first request; nothing in its headers changes from one answer to the next, no nonces, so the
+ * headers it set are copied onto every later one) and CORS for the allowed origins (Vary: Origin
+ * always; the origin echoed when allowed; preflights answered here, before any guard, since
+ * browsers send them without the Authorization header).
+ */
+function installHeadersAndCors(
+  app: FastifyInstance,
+  allowed: (origin: string | undefined) => boolean,
+): void {
+  let helmetNames: string[] | undefined;
+  let helmetValues: (number | string | string[])[] = [];
+  const learnHelmet = (reply: FastifyReply): void => {
+    const before = new Set(reply.raw.getHeaderNames());
+    reply.helmet();
+    const set = Object.entries(reply.raw.getHeaders()).flatMap(([name, value]) =>
+      before.has(name) || value === undefined ? [] : [[name, value] as const],
+    );
+    helmetNames = set.map(([name]) => name);
+    helmetValues = set.map(([, value]) => value);
+  };
+
+  app.decorateRequest('corsPreflightEnabled', false);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (helmetNames === undefined) learnHelmet(reply);
+    else {
+      const raw = reply.raw;
+      for (let i = 0; i < helmetNames.length; i++) raw.setHeader(helmetNames[i]!, helmetValues[i]!);
+    }
+
+    varyByOrigin(reply);
+    const origin = request.headers.origin;
+    if (origin === undefined || !allowed(origin)) {
+      done();
+      return;
+    }
+    reply.header('access-control-allow-origin', origin);
+    if (request.raw.method !== 'OPTIONS') {
+      done();
+      return;
+    }
+    if (!request.headers['access-control-request-method']) {
+      void reply.status(400).type('text/plain').send('Invalid Preflight Request');
+      return;
+    }
+    request.corsPreflightEnabled = true;
+    void reply.headers(PREFLIGHT_HEADERS).code(204).header('content-length', '0').send();
+  });
+  // Lets preflights reach the hook above; those it does not answer find no route.
+  app.options('*', (request, reply) => {
+    if (!request.corsPreflightEnabled) {
+      reply.callNotFound();
+      return;
+    }
+    void reply.send();
+  });
+}
+
 /** True when the answer belongs to a signed-in session or hands out tokens. */
 function isPrivate(request: FastifyRequest): boolean {
   if (request.headers.authorization) return true;
@@ -121,35 +201,7 @@ export async function installSecurityHeaders(
       ? { maxAge: 15_552_000, includeSubDomains: false }
       : false,
   });
-  // Nothing in these headers changes from one answer to the next (no nonces), so helmet runs on
-  // the first request and the headers it set are copied onto every later one.
-  let helmetNames: string[] | undefined;
-  let helmetValues: (number | string | string[])[] = [];
-  app.addHook('onRequest', (_request, reply, done) => {
-    if (helmetNames) {
-      const raw = reply.raw;
-      for (let i = 0; i < helmetNames.length; i++) raw.setHeader(helmetNames[i]!, helmetValues[i]!);
-      done();
-      return;
-    }
-    const before = new Set(reply.raw.getHeaderNames());
-    reply.helmet();
-    const set = Object.entries(reply.raw.getHeaders()).flatMap(([name, value]) =>
-      before.has(name) || value === undefined ? [] : [[name, value] as const],
-    );
-    helmetNames = set.map(([name]) => name);
-    helmetValues = set.map(([, value]) => value);
-    done();
-  });
-
-  const allowed = allowedOrigin(settings);
-  await app.register(fastifyCors, {
-    origin: (origin, callback) => callback(null, allowed(origin)),
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['authorization', 'content-type'],
-    maxAge: 600,
-  });
-
+  installHeadersAndCors(app, allowedOrigin(settings));
   app.addHook('onSend', (request, reply, payload, done) => {
     if (isPrivate(request) && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');

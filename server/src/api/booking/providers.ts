@@ -1,10 +1,14 @@
 import { providers } from '@tavela/contracts';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { cachedRead } from '../../db/changes.js';
+import { cachedReadNow, type TableName } from '../../db/changes.js';
 import type { Database } from '../../db/schema.js';
 import { nowSeconds } from '../../db/schema/account.js';
-import { searchAvailableProviders, searchDay } from '../../domain/availability.js';
+import {
+  searchAvailableProviders,
+  searchDay,
+  type AvailableProvider,
+} from '../../domain/availability.js';
 import { roundKm, type Point } from '../../domain/geo.js';
 import { isInstant } from '../../domain/instants.js';
 import { schemaOf, typed } from '../../http/contract.js';
@@ -16,13 +20,19 @@ import { PROVIDER_NOT_FOUND } from '../../domain/providers.js';
 import { baseUrl, fileUrl } from '../../http/urls.js';
 import { Invalid, NotFound } from '../../domain/errors.js';
 import { toReais } from '../../domain/money.js';
-import { JSON_TYPE, keepAnswerOf, keepSentAnswer, sentAnswer } from './searchAnswers.js';
+import {
+  favouriteFlags,
+  JSON_TYPE,
+  keepAnswerOf,
+  keepSentAnswer,
+  sentAnswer,
+} from './searchAnswers.js';
 
 export const INVALID_DATE_MESSAGE = 'Data inválida.';
 
 /** Where distances are measured from when the account has no address (the shared anonymous account). */
-function searchOrigin(db: Kysely<Database>, profileId: string): Promise<Point> {
-  return cachedRead(db, `searchOrigin:${profileId}`, ['profile', 'servedRegion'], async () => {
+function searchOrigin(db: Kysely<Database>, profileId: string): Point | Promise<Point> {
+  return cachedReadNow(db, `searchOrigin:${profileId}`, ORIGIN_TABLES, async () => {
     const address = await customerAddress(db, profileId);
     if (address?.point) return address.point;
     const region = await db
@@ -33,9 +43,17 @@ function searchOrigin(db: Kysely<Database>, profileId: string): Promise<Point> {
   });
 }
 
+const ORIGIN_TABLES: readonly TableName[] = ['profile', 'servedRegion'];
+const LIKED_TABLES: readonly TableName[] = ['likedProvider'];
+/** The favourites of the anonymous account, which has none. */
+const NO_FAVOURITES: ReadonlySet<string> = new Set();
+
 /** The ids of the customer's favourite providers. */
-function likedIds(db: Kysely<Database>, profileId: string): Promise<ReadonlySet<string>> {
-  return cachedRead(db, `likedProviders:${profileId}`, ['likedProvider'], async () => {
+function likedIds(
+  db: Kysely<Database>,
+  profileId: string,
+): ReadonlySet<string> | Promise<ReadonlySet<string>> {
+  return cachedReadNow(db, `likedProviders:${profileId}`, LIKED_TABLES, async () => {
     const rows = await db
       .selectFrom('likedProvider')
       .select('providerId')
@@ -48,6 +66,38 @@ function likedIds(db: Kysely<Database>, profileId: string): Promise<ReadonlySet<
 export default async function providerRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
 
+  /** What the answer of a found list depends on besides it: the pictures' base, the favourites. */
+  function variantOf(
+    request: FastifyRequest,
+    found: readonly AvailableProvider[],
+    liked: ReadonlySet<string>,
+  ): string {
+    return `${baseUrl(request, settings)} ${favouriteFlags(found, liked)}`;
+  }
+
+  /** The answer of a found list not sent before with this variant (kept as it is sent). */
+  function freshAnswer(
+    request: FastifyRequest,
+    found: readonly AvailableProvider[],
+    liked: ReadonlySet<string>,
+    variant: string,
+  ) {
+    keepAnswerOf(request, found, variant);
+    return envelope(
+      found.map((provider) => ({
+        id: provider.id,
+        fisrtName: provider.firstName,
+        lastName: provider.lastName,
+        photo: fileUrl(request, settings, provider.photo),
+        rating: provider.rating,
+        distance: roundKm(provider.distance),
+        liked: liked.has(provider.id),
+        neighborhood: provider.neighborhood,
+        timeAvailable: provider.freeWindows,
+      })),
+    );
+  }
+
   const api = typed(app);
   api.post(
     providers.checkAvailable.path,
@@ -56,7 +106,8 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
       onSend: keepSentAnswer,
       schema: schemaOf(providers.checkAvailable),
     },
-    async (request, reply) => {
+    // Not async: a search asked again, with everything it needs kept, is answered in this call.
+    (request, reply) => {
       const profile = profileOf(request);
       const body = request.body;
       if (!isInstant(body.startDate) || !isInstant(body.endDate))
@@ -65,36 +116,34 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
       const { serviceDate, weekday } = searchDay(body.startDate, settings.timeZone);
       if (body.timeAvailable.length === 0) return envelope([]);
 
-      const [found, liked] = await Promise.all([
-        searchOrigin(db, profile.id).then((origin) =>
-          searchAvailableProviders(db, app.dialect, {
-            serviceIds: body.subCategoryId,
-            windows: body.timeAvailable,
-            serviceDate,
-            weekday,
-            origin,
-            limit: settings.providerSearchLimit,
-          }),
-        ),
-        profile.isAnonymous ? Promise.resolve(new Set<string>()) : likedIds(db, profile.id),
-      ]);
-      const variant = `${baseUrl(request, settings)} ${found.map((p) => (liked.has(p.id) ? 1 : 0)).join('')}`;
+      const search = (origin: Point) =>
+        searchAvailableProviders(db, app.dialect, {
+          serviceIds: body.subCategoryId,
+          windows: body.timeAvailable,
+          serviceDate,
+          weekday,
+          origin,
+          limit: settings.providerSearchLimit,
+        });
+      const origin = searchOrigin(db, profile.id);
+      const found = origin instanceof Promise ? origin.then(search) : search(origin);
+      const liked = profile.isAnonymous ? NO_FAVOURITES : likedIds(db, profile.id);
+      if (found instanceof Promise || liked instanceof Promise) {
+        return Promise.all([found, liked]).then(([list, ids]) => {
+          const variant = variantOf(request, list, ids);
+          const ready = sentAnswer(list, variant);
+          if (ready === undefined) return freshAnswer(request, list, ids, variant);
+          // Handed back, so that Fastify knows it is sent.
+          return reply.type(JSON_TYPE).send(ready as never) as never;
+        });
+      }
+      // The bytes sent before for the same found list and variant, if any.
+      const variant = variantOf(request, found, liked);
       const ready = sentAnswer(found, variant);
-      if (ready !== undefined) return reply.type(JSON_TYPE).send(ready as never);
-      keepAnswerOf(request, found, variant);
-      return envelope(
-        found.map((provider) => ({
-          id: provider.id,
-          fisrtName: provider.firstName,
-          lastName: provider.lastName,
-          photo: fileUrl(request, settings, provider.photo),
-          rating: provider.rating,
-          distance: roundKm(provider.distance),
-          liked: liked.has(provider.id),
-          neighborhood: provider.neighborhood,
-          timeAvailable: provider.freeWindows,
-        })),
-      );
+      if (ready === undefined) return freshAnswer(request, found, liked, variant);
+      // Sent here and not handed back (Fastify would send a reply handed back again).
+      void reply.type(JSON_TYPE).send(ready as never);
+      return undefined;
     },
   );
 

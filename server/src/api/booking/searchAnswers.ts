@@ -11,6 +11,25 @@ const VARIANTS_PER_LIST = 4;
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** The favourite flags of each found list, for the last set of favourites it was asked with. */
+const flagsOf = new WeakMap<object, { liked: ReadonlySet<string>; flags: string }>();
+
+/**
+ * "1" or "0" per found provider, whether she is among the customer's favourites. The lists and
+ * the sets of favourites are kept objects, so the flags are worked out once per pair.
+ */
+export function favouriteFlags(
+  found: readonly { id: string }[],
+  liked: ReadonlySet<string>,
+): string {
+  const kept = flagsOf.get(found);
+  if (kept !== undefined && kept.liked === liked) return kept.flags;
+  let flags = '';
+  for (const provider of found) flags += liked.has(provider.id) ? '1' : '0';
+  flagsOf.set(found, { liked, flags });
+  return flags;
+}
+
 /** The answer already sent for this found list and variant, if any. */
 export function sentAnswer(found: object, variant: string): Buffer | undefined {
   return sent.get(found)?.get(variant);
