@@ -45,7 +45,7 @@ const COLOUR_LITERAL = {
   message: 'Name the colour in the palette (core/ui/colors) and use its role from `theme`.',
 };
 const NAVIGATION_FILES = [
-  'mobile/src/app/navigation.ts',
+  'mobile/src/app/navigationActions.ts',
   'mobile/src/app/Navigator.tsx',
   'mobile/src/app/webAddresses.ts',
 ];

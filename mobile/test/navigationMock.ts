@@ -17,10 +17,10 @@ export function navigationModule() {
     popTo: jest.fn(),
     refresh: jest.fn(),
     currentScene: jest.fn(() => undefined),
+    mainStack: jest.fn(() => undefined),
   };
   return {
     navigation,
-    navigationRef: { isReady: () => false },
     useSceneHeader: jest.fn(),
     useSceneFocus: (effect: () => void | (() => void)) => {
       const latest = React.useRef(effect);

@@ -18,9 +18,10 @@ import { isAppleSignInAvailable, onAppleCredentialRevoked } from '../platform/ap
 import type { SocialSignInResult } from '../platform/socialSignIn';
 import { completeSignInRedirect } from '../platform/socialSignIn/webRedirect';
 import { PathCopyBackground } from './components/PathCopyBackground';
+import { StartSplash } from './components/StartSplash';
 import { TextField } from './components/TextField';
 import { useTopSpace } from './components/useTopSpace';
-import { takeStartupSignIn } from './startupSignIn';
+import { keepAnonymousSignIn, takeStartupSignIn } from './startupSignIn';
 import { asksToRegister, requestTokens, type TokenPair } from './tokens';
 
 interface AlertState {
@@ -68,9 +69,7 @@ export function LoginScreen() {
   async function signInAnonymously(request: Promise<TokenPair>) {
     setBusy(true);
     try {
-      const tokens = await request;
-      void writeKey('type_login', Config.ANONYMOUS);
-      writeTokens(tokens.access_token, tokens.refresh_token);
+      keepAnonymousSignIn(await request);
       navigation.replace('home');
       return;
     } catch (failure) {
@@ -210,19 +209,7 @@ export function LoginScreen() {
     );
   }
 
-  if (deciding) {
-    return (
-      <View style={[styles.page, styles.splash]} accessibilityLabel="Carregando Tavela">
-        <PathCopyBackground />
-        <Image
-          source={images.logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-      </View>
-    );
-  }
+  if (deciding) return <StartSplash />;
 
   return (
     <View style={styles.page}>
@@ -350,8 +337,6 @@ function SocialButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.background },
-  splash: { alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 180, height: 180 },
   content: { paddingHorizontal: 28, paddingBottom: 60, alignItems: 'stretch' },
   title: {
     fontFamily: fontFamilies.acreSemibold,

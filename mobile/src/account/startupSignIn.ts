@@ -1,4 +1,5 @@
 import { Config } from '../app/Config';
+import { writeKey, writeTokens } from '../core/signInStore';
 import { readStoredSignIn, startupDecision, type StartupAction } from './startupDecision';
 import { requestTokens, type TokenPair } from './tokens';
 
@@ -41,9 +42,20 @@ export function beginStartupSignIn(): void {
   early.catch(() => undefined);
 }
 
+/** The steps begun early, without taking them (nothing when none were begun or they were taken). */
+export function peekStartupSignIn(): Promise<StartupSteps> | null {
+  return early;
+}
+
 /** The steps begun early, once; otherwise (and every later time) a fresh run. */
 export function takeStartupSignIn(): Promise<StartupSteps> {
   const steps = early ?? runSteps();
   early = null;
   return steps;
+}
+
+/** Keeps the anonymous account's sign-in: its kind and its tokens. */
+export function keepAnonymousSignIn(tokens: TokenPair): void {
+  void writeKey('type_login', Config.ANONYMOUS);
+  writeTokens(tokens.access_token, tokens.refresh_token);
 }

@@ -8,7 +8,7 @@ import { theme } from '../core/ui';
 import { PushBannerHost } from '../platform/push/PushBannerHost';
 import { SystemAlertHost } from '../platform/SystemAlertHost';
 import { startApp } from './startApp';
-import { Navigator } from './Navigator';
+import { Scenes } from './Scenes';
 import { useAppFonts } from './useAppFonts';
 
 startApp();
@@ -23,7 +23,7 @@ export default function App() {
         <StatusBar style="dark" />
         {fontsReady ? (
           <>
-            <Navigator />
+            <Scenes />
             {/* Notifications that arrive while the app is open show above every scene. */}
             <PushBannerHost />
             <SystemAlertHost />

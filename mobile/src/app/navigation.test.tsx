@@ -2,7 +2,8 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainerProvider } from '../core/AppContainer';
-import { navigation, navigationRef } from './navigation';
+import { navigation } from './navigation';
+import { navigationRef } from './navigationActions';
 
 // The scene tree with placeholder screens: each shows its scene key.
 jest.mock('./screens', () => {

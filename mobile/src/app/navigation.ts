@@ -1,173 +1,63 @@
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-  useFocusEffect,
-  useIsFocused,
-  useNavigation,
-  type NavigationState,
-  type PartialState,
-  type StackActionType,
-} from '@react-navigation/native';
-import {
-  sceneEntry,
-  type ResetTarget,
-  type SceneKey,
-  type SceneParamList,
-  type SceneParams,
-} from './sceneTable';
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { ResetTarget, SceneKey, SceneParamList, SceneParams } from './sceneTable';
 
 /**
- * The app's navigation operations, by scene key. Screens move only through this module; it is
- * the one place that knows the navigator library.
- *
- * Top level: a modal stack holding `root` (the main stack), `validation` (a second stack shown
- * modally) and the modal scene `evaluateService`.
+ * The app's navigation operations, by scene key. Screens move only through this module, which
+ * does not know the navigator library: the navigator installs its operations here once it is
+ * drawn (`navigationActions.ts` holds them), and this module hands every call on. In the browser
+ * the navigator arrives a moment after the first screen; a call made before that waits for it
+ * (and asks for it), in order.
  */
-export const navigationRef = createNavigationContainerRef();
-
-type StackGroup = 'root' | 'validation';
-
-function rootState(): NavigationState | undefined {
-  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+export interface NavigatorOperations {
+  open(key: SceneKey, params: SceneParams): void;
+  replace(key: SceneKey, params: SceneParams): void;
+  reset(target: ResetTarget): void;
+  pop(): void;
+  popTo(key: SceneKey): void;
+  refresh(params: { key: number | string } & SceneParams): void;
+  currentScene(): string | undefined;
+  mainStack(): string[] | undefined;
 }
 
-function topRouteName(): string | undefined {
-  const state = rootState();
-  return state ? state.routes[state.index]?.name : undefined;
-}
+let installed: NavigatorOperations | null = null;
+const waiting: ((operations: NavigatorOperations) => void)[] = [];
+let whenNeeded: (() => void) | null = null;
 
-function groupRoute(group: StackGroup) {
-  return rootState()?.routes.find((route) => route.name === group);
-}
-
-function stackKey(group: StackGroup): string | undefined {
-  return (groupRoute(group)?.state as NavigationState | undefined)?.key;
-}
-
-function groupOf(key: SceneKey): 'root' | 'validation' | 'modal' {
-  return sceneEntry(key).group;
-}
-
-/** The group that holds the scene now on top. */
-function currentGroup(): 'root' | 'validation' | 'modal' {
-  const top = topRouteName();
-  if (top === 'validation') return 'validation';
-  if (top === 'root' || top === undefined) return 'root';
-  return 'modal';
-}
-
-type StackAction = StackActionType;
-
-function dispatchOn(group: StackGroup, action: StackAction) {
-  const target = stackKey(group);
-  navigationRef.dispatch(target ? { ...action, target } : action);
-}
-
-/** Shows the validation stack with exactly this scene in it. */
-function resetValidationTo(key: SceneKey, params: SceneParams) {
-  const state = rootState();
-  const main = state?.routes.find((route) => route.name === 'root');
-  const routes = [
-    (main ?? { name: 'root' }) as PartialState<NavigationState>['routes'][number],
-    { name: 'validation', state: { routes: [{ name: key, params }] } },
-  ];
-  navigationRef.dispatch(CommonActions.reset({ index: 1, routes }));
-}
-
-/** Closes whatever is shown modally over the main stack. */
-function closeModals() {
-  const state = rootState();
-  if (!state || state.index === 0) return;
-  const main = state.routes.find((route) => route.name === 'root') ?? { name: 'root' };
-  navigationRef.dispatch(
-    CommonActions.reset({
-      index: 0,
-      routes: [main as PartialState<NavigationState>['routes'][number]],
-    }),
-  );
-}
-
-function openScene(key: SceneKey, params: SceneParams): void {
-  const group = groupOf(key);
-  if (group === 'modal') {
-    navigationRef.dispatch(StackActions.push(key, params));
+function run(call: (operations: NavigatorOperations) => void): void {
+  if (installed && waiting.length === 0) {
+    call(installed);
     return;
   }
-  if (group === 'validation') {
-    if (sceneEntry(key).options.resetType || !groupRoute('validation')) {
-      if (sceneEntry(key).options.resetType) return resetValidationTo(key, params);
-      navigationRef.dispatch(StackActions.push('validation', { screen: key, params }));
-      return;
-    }
-    dispatchOn('validation', StackActions.push(key, params));
-    return;
-  }
-  dispatchOn('root', StackActions.push(key, params));
+  waiting.push(call);
+  whenNeeded?.();
 }
 
 /**
- * Puts the named scene in the place of the current one. Across groups the current scene goes
- * away (closing its modal group when it was alone there) and the named scene takes the place of
- * the top of its own stack: registration → SMS validation leaves login under the validation
- * stack, and SMS validation → home puts home where login was.
+ * The drawn navigator's operations. The calls that waited run next, in order, once the navigator
+ * has finished settling in (the browser's history takes its first scene first, so that a waiting
+ * call's scene gets a history entry of its own).
  */
-function replaceScene(key: SceneKey, params: SceneParams): void {
-  const from = currentGroup();
-  const to = groupOf(key);
-  if (from === to && to !== 'modal') {
-    dispatchOn(to, StackActions.replace(key, params));
-    return;
-  }
-  if (from === 'root') {
-    const main = groupRoute('root')?.state as NavigationState | undefined;
-    if (main && main.routes.length > 1) dispatchOn('root', StackActions.pop());
-    openScene(key, params);
-    return;
-  }
-  closeModals();
-  if (to === 'root') dispatchOn('root', StackActions.replace(key, params));
-  else openScene(key, params);
+export function installNavigator(operations: NavigatorOperations | null): void {
+  installed = operations;
+  if (!operations || waiting.length === 0) return;
+  setTimeout(() => {
+    if (installed !== operations) return;
+    for (const call of waiting.splice(0)) call(operations);
+  }, 0);
 }
 
-function reset(target: ResetTarget): void {
-  if (target === 'validation') return resetValidationTo('validationSms', {});
-  const first = target === 'root' ? 'login' : 'home';
-  navigationRef.dispatch(
-    CommonActions.reset({
-      index: 0,
-      routes: [{ name: 'root', state: { routes: [{ name: first }] } }],
-    }),
-  );
-}
-
-function pop(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-}
-
-function popTo(key: SceneKey): void {
-  const group = groupOf(key);
-  if (group === 'modal') return;
-  if (group === 'root' && currentGroup() !== 'root') closeModals();
-  const stack = groupRoute(group)?.state as NavigationState | undefined;
-  if (!stack) return;
-  const index = stack.routes.map((route) => route.name).lastIndexOf(key);
-  const count = stack.routes.length - 1 - index;
-  // The scene comes back with the parameters it had.
-  if (index >= 0 && count > 0) dispatchOn(group, StackActions.pop(count));
-}
-
-/** Gives the current scene new parameters (a fresh random `key` draws it anew). */
-function refresh(params: { key: number | string } & SceneParams): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.setParams(params));
-}
-
-/** The key of the scene on top, for diagnosis and tests. */
-function currentScene(): string | undefined {
-  return navigationRef.isReady()
-    ? (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name
-    : undefined;
+/** Called when a navigation waits for a navigator that is not drawn yet (once per call). */
+export function onNavigatorNeeded(listener: (() => void) | null): void {
+  whenNeeded = listener;
 }
 
 /** A scene's parameter record: required when the scene has required parameters. */
@@ -178,16 +68,65 @@ export type ParamsArg<K extends SceneKey> =
 
 /** Pushes the scene onto its stack: `navigation.open('scheduled', { idSchedule })`. */
 function open<K extends SceneKey>(key: K, ...[params]: ParamsArg<K>): void {
-  openScene(key, (params ?? {}) as SceneParams);
+  run((operations) => operations.open(key, (params ?? {}) as SceneParams));
 }
 
 /** Puts the named scene in the place of the current one. */
 function replace<K extends SceneKey>(key: K, ...[params]: ParamsArg<K>): void {
-  replaceScene(key, (params ?? {}) as SceneParams);
+  run((operations) => operations.replace(key, (params ?? {}) as SceneParams));
 }
 
-export const navigation = { open, replace, reset, pop, popTo, refresh, currentScene };
+/** Starts over: the main stack with login (`root`) or home alone, or SMS validation alone. */
+function reset(target: ResetTarget): void {
+  run((operations) => operations.reset(target));
+}
+
+/** Back one scene, when there is one to go back to. */
+function pop(): void {
+  run((operations) => operations.pop());
+}
+
+/** Back to the latest `key` in its stack, which shows with the parameters it had. */
+function popTo(key: SceneKey): void {
+  run((operations) => operations.popTo(key));
+}
+
+/** Gives the current scene new parameters (a fresh random `key` draws it anew). */
+function refresh(params: { key: number | string } & SceneParams): void {
+  run((operations) => operations.refresh(params));
+}
+
+/** The key of the scene on top, for diagnosis and tests; nothing before the navigator is drawn. */
+function currentScene(): string | undefined {
+  return installed?.currentScene();
+}
+
+/**
+ * The scene keys of the main stack, bottom first, once the navigator has drawn it (nothing while
+ * it is being built anew after a reset, or before the navigator is drawn).
+ */
+function mainStack(): string[] | undefined {
+  return installed?.mainStack();
+}
+
+export const navigation = { open, replace, reset, pop, popTo, refresh, currentScene, mainStack };
 export type Navigation = typeof navigation;
+
+/** What a scene's hooks need from the navigator: its options, focus and focus events. */
+export interface SceneControl {
+  setOptions(options: object): void;
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}
+
+/** Given by the navigator to each scene it draws. */
+export const SceneControlContext = createContext<SceneControl | null>(null);
+
+function useSceneControl(): SceneControl {
+  const control = useContext(SceneControlContext);
+  if (!control) throw new Error('scene hooks are used only inside a scene of the navigator');
+  return control;
+}
 
 export interface SceneHeader {
   title: string;
@@ -197,23 +136,64 @@ export interface SceneHeader {
 
 /** For scenes that declare their own header: title, left control and right element. */
 export function useSceneHeader(header: SceneHeader): void {
-  const nav = useNavigation();
+  const control = useSceneControl();
   useLayoutEffect(() => {
-    nav.setOptions({
+    control.setOptions({
       headerShown: true,
       title: header.title,
       headerLeft: header.left === undefined ? undefined : () => header.left,
       headerRight: () => header.right ?? null,
     });
-  }, [nav, header.title, header.left, header.right]);
+  }, [control, header.title, header.left, header.right]);
 }
 
-/** Runs `effect` whenever the scene comes into view; its cleanup runs when it leaves. */
+/**
+ * Runs `effect` whenever the scene comes into view (at once when it is drawn in view); its
+ * cleanup runs when it leaves the view or goes away.
+ */
 export function useSceneFocus(effect: () => void | (() => void)): void {
+  const control = useSceneControl();
   const latest = useRef(effect);
   latest.current = effect;
-  useFocusEffect(useCallback(() => latest.current(), []));
+  useEffect(() => {
+    let inView = false;
+    let cleanup: void | (() => void);
+    const enter = () => {
+      if (inView) return;
+      inView = true;
+      cleanup = latest.current();
+    };
+    const leave = () => {
+      if (!inView) return;
+      inView = false;
+      const done = cleanup;
+      cleanup = undefined;
+      if (typeof done === 'function') done();
+    };
+    if (control.isFocused()) enter();
+    const stopFocus = control.addListener('focus', enter);
+    const stopBlur = control.addListener('blur', leave);
+    return () => {
+      stopFocus();
+      stopBlur();
+      leave();
+    };
+  }, [control]);
 }
 
 /** Whether the scene is the one in view. */
-export const useSceneIsFocused = useIsFocused;
+export function useSceneIsFocused(): boolean {
+  const control = useSceneControl();
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const stopFocus = control.addListener('focus', changed);
+      const stopBlur = control.addListener('blur', changed);
+      return () => {
+        stopFocus();
+        stopBlur();
+      };
+    },
+    [control],
+  );
+  return useSyncExternalStore(subscribe, () => control.isFocused());
+}

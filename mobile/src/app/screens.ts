@@ -1,7 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import { LoginScreen } from '../account/LoginScreen';
 import { HomeScreen } from '../booking/home/HomeScreen';
-import { loadLaterScreens } from './loadLaterScreens';
+import { laterScreens } from './laterScreens';
 import { placeholderFor } from './Placeholder';
 import { sceneTable, type SceneKey, type SceneProps } from './sceneTable';
 
@@ -15,18 +15,12 @@ export type FeatureScreens = { [K in SceneKey]?: ComponentType<SceneProps<K>> };
 type Feature = 'account' | 'booking' | 'schedules' | 'chat' | 'history' | 'profile';
 
 /**
- * Each feature's screens, loaded on first use: the first screen (login, then home) draws without
- * waiting for the rest of the app.
+ * Each feature's screens. They come with the navigator (in the browser, one part of the bundle
+ * loaded after the first screen has drawn); the chat, with its own heavy libraries, loads on
+ * first use.
  */
-const features: Record<Feature, () => Promise<FeatureScreens>> = {
-  account: () => loadLaterScreens().then((m) => m.account),
-  booking: () => loadLaterScreens().then((m) => m.booking),
-  schedules: () => loadLaterScreens().then((m) => m.schedules),
-  chat: () => import('../chat/screens').then((m) => m.chatScreens),
-  history: () => loadLaterScreens().then((m) => m.history),
-  profile: () => loadLaterScreens().then((m) => m.profile),
-};
-
+const features: Record<Exclude<Feature, 'chat'>, FeatureScreens> = laterScreens;
+const loadChat = () => import('../chat/screens').then((m) => m.chatScreens as FeatureScreens);
 /** Which feature provides each scene. */
 const featureOf: Record<SceneKey, Feature> = {
   login: 'account',
@@ -58,16 +52,18 @@ const featureOf: Record<SceneKey, Feature> = {
   notificationList: 'profile',
 };
 
-/** The first scenes a start can show, drawn at once. */
-const eager: FeatureScreens = { login: LoginScreen, home: HomeScreen };
+/** The first scenes a start can show. */
+const first: FeatureScreens = { login: LoginScreen, home: HomeScreen };
 
-function lazyScreen(key: SceneKey): SceneScreen {
-  return lazy(async () => ({
-    default: (await features[featureOf[key]]())[key] ?? placeholderFor(key),
-  }));
+function screenOf(key: SceneKey): SceneScreen {
+  const own = first[key];
+  if (own) return own;
+  const feature = featureOf[key];
+  if (feature !== 'chat') return features[feature][key] ?? placeholderFor(key);
+  return lazy(async () => ({ default: (await loadChat())[key] ?? placeholderFor(key) }));
 }
 
 /** The screen of every scene key; scenes whose screen is not built yet show a placeholder. */
 export const screens = Object.fromEntries(
-  sceneTable.map(({ key }) => [key, eager[key] ?? lazyScreen(key)]),
+  sceneTable.map(({ key }) => [key, screenOf(key)]),
 ) as Record<SceneKey, SceneScreen>;

@@ -1,21 +1,12 @@
-import { navigation, navigationRef } from '../app/navigation';
+import { navigation } from '../app/navigation';
 
 const STEP_MS = 10;
 const MAX_STEPS = 100;
 
-interface StackState {
-  key?: string;
-  stale?: boolean;
-  routes: { name: string }[];
-}
-
 /** Whether the main stack has been drawn anew with `key` as its only scene (after a reset). */
 function mainStackShowsOnly(key: string): boolean {
-  const main = navigationRef.getRootState()?.routes.find((route) => route.name === 'root')
-    ?.state as StackState | undefined;
-  return Boolean(
-    main?.key && !main.stale && main.routes.length === 1 && main.routes[0]?.name === key,
-  );
+  const main = navigation.mainStack();
+  return main?.length === 1 && main[0] === key;
 }
 
 /**
@@ -26,7 +17,11 @@ export function showScheduledServices(): void {
   navigation.reset('home');
   let steps = 0;
   const openWhenReady = () => {
-    if (!navigationRef.isReady() || mainStackShowsOnly('home') || ++steps > MAX_STEPS) {
+    if (
+      navigation.currentScene() === undefined ||
+      mainStackShowsOnly('home') ||
+      ++steps > MAX_STEPS
+    ) {
       navigation.open('scheduledServices');
       return;
     }

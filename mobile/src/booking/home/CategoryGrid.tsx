@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fontFamilies, theme } from '../../core/ui';
 import type { CategoryRecord } from '@tavela/contracts';
 import { RemotePicture } from './RemotePicture';
@@ -7,41 +7,37 @@ import { RemotePicture } from './RemotePicture';
 /** A service category as the back-end lists it. */
 export type { CategoryRecord } from '@tavela/contracts';
 
-/** The categories as a two-column grid of tiles, in the order received. */
+/**
+ * The categories as a two-column grid of tiles, in the order received. A category list is short,
+ * so every tile is drawn at once, in a plain scrolling view.
+ */
 export function CategoryGrid({
   categories,
   onCategory,
-  header,
 }: {
   categories: CategoryRecord[];
   onCategory: (category: CategoryRecord) => void;
-  header?: React.ReactElement;
 }) {
   return (
-    <FlatList
-      data={categories}
-      keyExtractor={(item) => String(item.id)}
-      numColumns={2}
-      showsVerticalScrollIndicator={false}
-      ListHeaderComponent={header}
-      columnWrapperStyle={styles.row}
-      contentContainerStyle={styles.content}
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={item.categoryName}
-            onPress={() => onCategory(item)}
-            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-          >
-            <RemotePicture uri={item.categoryPhoto} style={styles.picture} />
-            <Text style={styles.name} numberOfLines={2}>
-              {item.categoryName}
-            </Text>
-          </Pressable>
-        </View>
-      )}
-    />
+    <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      <View style={styles.rows}>
+        {categories.map((item) => (
+          <View key={String(item.id)} style={styles.cell}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.categoryName}
+              onPress={() => onCategory(item)}
+              style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+            >
+              <RemotePicture uri={item.categoryPhoto} style={styles.picture} />
+              <Text style={styles.name} numberOfLines={2}>
+                {item.categoryName}
+              </Text>
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 
@@ -49,7 +45,7 @@ const GAP = 14;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20 - GAP / 2, paddingBottom: 32 },
-  row: { justifyContent: 'flex-start' },
+  rows: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
   cell: { width: '50%', paddingHorizontal: GAP / 2, paddingBottom: GAP },
   tile: {
     backgroundColor: theme.surface,

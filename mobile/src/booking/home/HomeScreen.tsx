@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { prefetchLaterScreens } from '../../app/loadLaterScreens';
+import { firstScreenDrawn } from '../../app/firstScreen';
 import { navigation } from '../../app/navigation';
 import { categoryList, regionAvailability } from '../../core/api/catalogue';
 import { useAppContainer, useAppStore } from '../../core/AppContainer';
@@ -50,8 +50,6 @@ interface Alert {
 }
 
 const LOCATION_OPTIONS = { timeout: 15000, maximumAge: 10000 };
-/** How long the drawn grid is left alone before the later screens are fetched. */
-const PREFETCH_DELAY_MS = 1500;
 
 /** Home: greeting, address line, categories; keeps profile, cards and pending ratings up to date. */
 export function HomeScreen() {
@@ -153,12 +151,10 @@ export function HomeScreen() {
     });
   }, []);
 
-  // Once the grid is up, what its tiles and the top bar open is fetched in the background.
+  // Once the grid is up, what its tiles and the top bar open may be fetched.
   const gridShown = categories.length > 0 && showsMainView(infoData, noRatingData);
   useEffect(() => {
-    if (!gridShown) return undefined;
-    const timer = setTimeout(prefetchLaterScreens, PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
+    if (gridShown) firstScreenDrawn();
   }, [gridShown]);
 
   // First shown.

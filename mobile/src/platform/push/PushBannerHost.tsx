@@ -1,8 +1,9 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fontFamilies, theme } from '../../core/ui';
 import { bannerHosts, bannerStore } from './bannerStore';
+import { SlideIn } from './SlideIn';
 
 /** How long a banner stays when nobody touches it. */
 const BANNER_MS = 6000;
@@ -17,15 +18,11 @@ export function PushBannerHost() {
   const drawing = useSyncExternalStore(bannerHosts.subscribe, () => bannerHosts.isDrawing(hostId));
   const banner = useSyncExternalStore(bannerStore.subscribe, bannerStore.current);
   const insets = useSafeAreaInsets();
-  const slide = useRef(new Animated.Value(0)).current;
-
   useEffect(() => {
     if (!banner || !drawing) return;
-    slide.setValue(0);
-    Animated.timing(slide, { toValue: 1, duration: 220, useNativeDriver: false }).start();
     const timer = setTimeout(() => bannerStore.hide(banner.key), BANNER_MS);
     return () => clearTimeout(timer);
-  }, [banner, drawing, slide]);
+  }, [banner, drawing]);
 
   if (!banner || !drawing) return null;
   const { title, body } = banner.notification;
@@ -33,11 +30,10 @@ export function PushBannerHost() {
     bannerStore.hide(banner.key);
     banner.onOpen();
   };
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-40, 0] });
 
   return (
     <View pointerEvents="box-none" style={[styles.layer, { paddingTop: insets.top + 8 }]}>
-      <Animated.View style={[styles.card, { opacity: slide, transform: [{ translateY }] }]}>
+      <SlideIn id={String(banner.key)} style={styles.card}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Notificação: ${title ?? body ?? ''}`.trim()}
@@ -70,7 +66,7 @@ export function PushBannerHost() {
         >
           <Text style={styles.closeText}>×</Text>
         </Pressable>
-      </Animated.View>
+      </SlideIn>
     </View>
   );
 }
