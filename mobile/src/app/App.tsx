@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainerProvider } from '../core/AppContainer';
-import '../core/format';
 import { theme } from '../core/ui';
 import { PushBannerHost } from '../platform/push/PushBannerHost';
 import { SystemAlertHost } from '../platform/SystemAlertHost';

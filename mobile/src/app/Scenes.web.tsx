@@ -1,18 +1,12 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StartSplash } from '../account/components/StartSplash';
-import {
-  keepAnonymousSignIn,
-  peekStartupSignIn,
-  takeStartupSignIn,
-} from '../account/startupSignIn';
 import { theme } from '../core/ui';
-import { completeSignInRedirect } from '../platform/socialSignIn/webRedirect';
+import { firstSceneDecision } from './firstSceneStart';
 import { whenFirstScreenDrawn } from './firstScreen';
 import { HomeLayer, HomeSlot } from './KeptHome';
 import { onNavigatorNeeded } from './navigation';
 import type { Navigator as NavigatorView, SceneScreens } from './Navigator';
-import { firstScene, type FirstScene } from './firstScene';
 
 /** The navigator and every scene but home: one part of the bundle, loaded after home draws. */
 const loadNavigator = () => import('./Navigator').then((m) => m.Navigator);
@@ -25,35 +19,22 @@ const SPLASH_DELAY_MS = 150;
 const ownScreens: SceneScreens = { home: HomeSlot };
 
 /**
- * The browser's scenes. At the app's own address the start-up decision is made here, so that
- * home draws at once when it is where the start leads (the anonymous sign-in, or a kept session),
- * before the navigator and the other scenes have loaded; the navigator then takes home over as its
- * first scene. Any other start (another address, the login form, a failed sign-in, the sign-in
+ * The browser's scenes. At the app's own address, when the start leads home (the anonymous
+ * sign-in, or a kept session: `firstSceneStart.ts` decides), home draws at once, before the
+ * navigator and the other scenes have loaded; the navigator then takes home over as its first
+ * scene. Any other start (another address, the login form, a failed sign-in, the sign-in
  * hand-back window) goes to the navigator, as on phones.
  */
 export function Scenes() {
-  const [start, setStart] = useState<FirstScene | null>(null);
+  const start = useSyncExternalStore(firstSceneDecision.subscribe, firstSceneDecision.current);
   const [Navigator, setNavigator] = useState<typeof NavigatorView | null>(null);
   const [handedOver, setHandedOver] = useState(false);
   const [splash, setSplash] = useState(false);
 
-  // Where the start leads.
+  // A start that takes a while shows the splash meanwhile.
   useEffect(() => {
-    let active = true;
-    void firstScene({
-      path: window.location.pathname,
-      redirectWindow: completeSignInRedirect(),
-      steps: peekStartupSignIn(),
-      keepAnonymousSignIn,
-      takeSteps: () => void takeStartupSignIn(),
-    }).then((scene) => {
-      if (active) setStart(scene);
-    });
-    const timer = setTimeout(() => active && setSplash(true), SPLASH_DELAY_MS);
-    return () => {
-      active = false;
-      clearTimeout(timer);
-    };
+    const timer = setTimeout(() => setSplash(true), SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   // The navigator loads at once for a start that needs it, after home's grid otherwise, and at

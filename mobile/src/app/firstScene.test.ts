@@ -10,6 +10,7 @@ function input(overrides: Partial<FirstSceneInput>): FirstSceneInput {
     steps: null,
     keepAnonymousSignIn: jest.fn(),
     takeSteps: jest.fn(),
+    sendHomeCallsAhead: jest.fn(),
     ...overrides,
   };
 }
@@ -30,6 +31,7 @@ describe('the first scene of a browser start', () => {
     const scene = await firstScene(start);
     expect(scene).toEqual({ kind: 'home', homeKey: expect.stringMatching(/^home-/) });
     expect(start.takeSteps).toHaveBeenCalled();
+    expect(start.sendHomeCallsAhead).toHaveBeenCalled();
   });
 
   it('keeps the anonymous sign-in it used', async () => {
@@ -55,6 +57,7 @@ describe('the first scene of a browser start', () => {
     const start = input(overrides as Partial<FirstSceneInput>);
     expect(await firstScene(start)).toEqual({ kind: 'navigator' });
     expect(start.takeSteps).not.toHaveBeenCalled();
+    expect(start.sendHomeCallsAhead).not.toHaveBeenCalled();
     expect(start.keepAnonymousSignIn).not.toHaveBeenCalled();
   });
 });

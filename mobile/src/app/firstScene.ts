@@ -14,6 +14,8 @@ export interface FirstSceneInput {
   keepAnonymousSignIn: (tokens: TokenPair) => void;
   /** Takes the begun steps, so that a later login starts afresh. */
   takeSteps: () => void;
+  /** Sends home's first calls ahead, while home is being drawn. */
+  sendHomeCallsAhead: () => void;
 }
 
 /**
@@ -33,5 +35,6 @@ export async function firstScene(input: FirstSceneInput): Promise<FirstScene> {
     return navigator;
   }
   input.takeSteps();
+  input.sendHomeCallsAhead();
   return { kind: 'home', homeKey: `home-${Math.random().toString(36).slice(2, 12)}` };
 }

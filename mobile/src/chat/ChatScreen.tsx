@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
+import '../core/dates';
 import { GiftedChat, Message, type IMessage, type MessageProps } from 'react-native-gifted-chat';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation, useSceneHeader } from '../app/navigation';

@@ -211,3 +211,26 @@ test('five calls meeting a 401 together share one renewal and all repeat with th
   expect(repeated.map((s) => s.authorization)).toEqual(paths.map(() => 'bearer new-access'));
   expect(await stored()).toEqual({ token: 'new-access', refresh: 'new-refresh' });
 });
+
+test('a request sent ahead answers the first identical call only, and only for the same bearer', async () => {
+  await AsyncStorage.setItem('token', 'abc');
+  let count = 0;
+  handler = () => ({ status: 200, body: { data: ++count } });
+  const { sendAhead } = require('./ApiClient') as typeof import('./ApiClient');
+  sendAhead(['api/v1/Profile/GetInfo', 'api/v1/CreditCard']);
+  await settle();
+  expect(seen.map((s) => s.path)).toEqual(['api/v1/Profile/GetInfo', 'api/v1/CreditCard']);
+
+  // The first call takes the answer already there; the next one asks again.
+  expect((await client().get('api/v1/Profile/GetInfo')).data).toEqual({ data: 1 });
+  expect((await client().get('api/v1/Profile/GetInfo')).data).toEqual({ data: 3 });
+  // Signed in anew meanwhile: the answer sent ahead under the old bearer is not used.
+  await AsyncStorage.setItem('token', 'other');
+  expect((await client().get('api/v1/CreditCard')).data).toEqual({ data: 4 });
+  expect(seen.map((s) => s.authorization)).toEqual([
+    'bearer abc',
+    'bearer abc',
+    'bearer abc',
+    'bearer other',
+  ]);
+});

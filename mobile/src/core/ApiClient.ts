@@ -104,17 +104,56 @@ async function recover(client: Client, error: unknown, config: ClientRequest): P
   return (await client.request(config)) as never;
 }
 
+/** How long a request sent ahead stays for the call it was sent for. */
+const AHEAD_MS = 5000;
+
+/** GET requests sent ahead of the call that needs them, by method, address and bearer. */
+const ahead = new Map<string, { answer: Promise<HttpResponse<unknown>>; at: number }>();
+
+function aheadKey(config: RequestConfig): string {
+  return `${config.url ?? ''} ${JSON.stringify(config.params ?? null)} ${config.headers?.Authorization ?? ''}`;
+}
+
+function takeAhead(config: RequestConfig): Promise<HttpResponse<unknown>> | undefined {
+  if ((config.method ?? 'get') !== 'get') return undefined;
+  const key = aheadKey(config);
+  const kept = ahead.get(key);
+  if (!kept) return undefined;
+  ahead.delete(key);
+  return Date.now() - kept.at <= AHEAD_MS ? kept.answer : undefined;
+}
+
+function prepared(request: ClientRequest): Promise<ClientRequest> {
+  return addBearer({
+    ...request,
+    baseURL: Config.API.URL,
+    headers: { Accept: 'application/json', ...request.headers },
+  });
+}
+
+/**
+ * Sends GET requests now for calls a screen is about to make (the first screen's, while it is
+ * still being drawn): the first identical call within a few seconds takes the answer instead of
+ * asking again. Nothing else changes: the same requests, each sent once, answered as before.
+ */
+export function sendAhead(urls: string[]): void {
+  for (const url of urls) {
+    void prepared({ method: 'get', url }).then((config) => {
+      const answer = send<unknown>(config);
+      answer.catch(() => undefined);
+      ahead.set(aheadKey(config), { answer, at: Date.now() });
+    });
+  }
+}
+
 function create(): Client {
   const client: Client = {
     async request<T>(request: ClientRequest): Promise<HttpResponse<T>> {
-      const config = await addBearer({
-        ...request,
-        baseURL: Config.API.URL,
-        headers: { Accept: 'application/json', ...request.headers },
-      });
+      const config = await prepared(request);
       let response: HttpResponse<T>;
       try {
-        response = await send<T>(config);
+        response = await ((takeAhead(config) as Promise<HttpResponse<T>> | undefined) ??
+          send<T>(config));
       } catch (error) {
         return recover(client, error, config);
       }

@@ -1,10 +1,3 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-import 'dayjs/locale/pt-br';
-
-dayjs.extend(utc);
-dayjs.locale('pt-br');
-
 /** Rounds to cents, halves away from zero, without binary-fraction surprises (1.005 → 1.01). */
 function toCents(value: number): number {
   const sign = value < 0 ? -1 : 1;
@@ -41,18 +34,6 @@ export function formatValue(value?: number | null): string {
   return `${sign}${integer},${decimals}`;
 }
 
-/** A Unix time in seconds as a day, taken in UTC: "Hoje, 05 de março 2021" or "sexta-feira, 05 de março 2021". */
-export function formatDate(seconds: number, now: Date = new Date()): string {
-  const day = dayjs.unix(seconds).utc().locale('pt-br');
-  const today = dayjs(now).utc().isSame(day, 'day');
-  return day.format(today ? '[Hoje], DD [de] MMMM YYYY' : 'dddd, DD [de] MMMM YYYY');
-}
-
-/** Whole seconds since the epoch of a date, or of a text the date library parses (local time). */
-export function getTimeStampFromDate(date: Date | string | number | dayjs.Dayjs): number {
-  return Math.floor(dayjs(date).valueOf() / 1000);
-}
-
 /** The first word of a person's name. */
 export function firstWord(name?: string | null): string {
   if (!name) return '';
@@ -70,5 +51,3 @@ export function formatDistance(distance: unknown): string {
   if (typeof distance === 'number' && Number.isFinite(distance)) return `${distance.toFixed(2)} Km`;
   return `${String(distance)} Km`;
 }
-
-export { dayjs };
