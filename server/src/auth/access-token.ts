@@ -36,7 +36,10 @@ export async function signAccessToken(
 }
 
 /** Tokens already verified, with their profile and expiry, so that each is checked once. */
-const verified = new Map<string, { secret: string; profile: AuthProfile; expires: number }>();
+const verified = new Map<
+  string,
+  { secret: string; profile: Readonly<AuthProfile>; expires: number }
+>();
 const VERIFIED_CACHE_SIZE = 10_000;
 
 /**
@@ -46,7 +49,7 @@ const VERIFIED_CACHE_SIZE = 10_000;
 export function knownAccessToken(secret: string, token: string): AuthProfile | null | undefined {
   const known = verified.get(token);
   if (known === undefined || known.secret !== secret) return undefined;
-  if (Date.now() / 1000 < known.expires) return { ...known.profile };
+  if (Date.now() / 1000 < known.expires) return known.profile;
   verified.delete(token);
   return null;
 }
@@ -70,7 +73,8 @@ export async function verifyAccessToken(
     if (payload.role === 'provider') profile.role = 'provider';
     if (typeof payload.exp === 'number') {
       if (verified.size >= VERIFIED_CACHE_SIZE) verified.clear();
-      verified.set(token, { secret, profile: { ...profile }, expires: payload.exp });
+      // Shared by every request with this token: frozen, so that none can change it for the others.
+      verified.set(token, { secret, profile: Object.freeze({ ...profile }), expires: payload.exp });
     }
     return profile;
   } catch {

@@ -111,13 +111,25 @@ export function searchAvailableProviders(
   // changes; the answer is shared between callers, who must not change it.
   const { origin, serviceDate, weekday, limit } = query;
   // The ids are texts of any kind, so they are quoted; everything after them is numbers and a date.
-  const key = `providerSearch ${JSON.stringify(serviceIds)} ${windows.join(',')} ${serviceDate} ${weekday} ${origin.latitude} ${origin.longitude} ${limit}`;
+  const key = `providerSearch ${JSON.stringify(serviceIds)} ${windows.join(',')} ${serviceDate} ${weekday} ${pointKey(origin)} ${limit}`;
   return cachedReadNow(db, key, SEARCH_TABLES, () =>
     search(db, dialect, query, serviceIds, windows),
   );
 }
 
 const NONE: readonly AvailableProvider[] = Object.freeze([]);
+
+/** "latitude longitude" of each origin, kept with it (origins are kept objects; numbers print slowly). */
+const pointKeys = new WeakMap<Point, string>();
+
+function pointKey(point: Point): string {
+  let key = pointKeys.get(point);
+  if (key === undefined) {
+    key = `${point.latitude} ${point.longitude}`;
+    pointKeys.set(point, key);
+  }
+  return key;
+}
 
 /**
  * The distinct values in ascending order: the list itself when it already is so (as the app sends

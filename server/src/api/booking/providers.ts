@@ -21,7 +21,7 @@ import { baseUrl, fileUrl } from '../../http/urls.js';
 import { Invalid, NotFound } from '../../domain/errors.js';
 import { toReais } from '../../domain/money.js';
 import {
-  favouriteFlags,
+  answerVariant,
   JSON_TYPE,
   keepAnswerOf,
   keepSentAnswer,
@@ -72,7 +72,7 @@ export default async function providerRoutes(app: FastifyInstance): Promise<void
     found: readonly AvailableProvider[],
     liked: ReadonlySet<string>,
   ): string {
-    return `${baseUrl(request, settings)} ${favouriteFlags(found, liked)}`;
+    return answerVariant(found, baseUrl(request, settings), liked);
   }
 
   /** The answer of a found list not sent before with this variant (kept as it is sent). */

@@ -11,23 +11,30 @@ const VARIANTS_PER_LIST = 4;
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** The favourite flags of each found list, for the last set of favourites it was asked with. */
-const flagsOf = new WeakMap<object, { liked: ReadonlySet<string>; flags: string }>();
+/** The variant each found list was last asked with, and what it was made of. */
+const variantsOf = new WeakMap<
+  object,
+  { base: string; liked: ReadonlySet<string>; variant: string }
+>();
 
 /**
- * "1" or "0" per found provider, whether she is among the customer's favourites. The lists and
- * the sets of favourites are kept objects, so the flags are worked out once per pair.
+ * What an answer of a found list depends on besides the list: the base URL of the pictures and
+ * "1" or "0" per found provider, whether she is among the customer's favourites. The lists and the
+ * sets of favourites are kept objects, so the text is made once per list for the same base and
+ * favourites (and, the same text again, is looked up without being read through again).
  */
-export function favouriteFlags(
+export function answerVariant(
   found: readonly { id: string }[],
+  base: string,
   liked: ReadonlySet<string>,
 ): string {
-  const kept = flagsOf.get(found);
-  if (kept !== undefined && kept.liked === liked) return kept.flags;
+  const kept = variantsOf.get(found);
+  if (kept !== undefined && kept.liked === liked && kept.base === base) return kept.variant;
   let flags = '';
   for (const provider of found) flags += liked.has(provider.id) ? '1' : '0';
-  flagsOf.set(found, { liked, flags });
-  return flags;
+  const variant = `${base} ${flags}`;
+  variantsOf.set(found, { base, liked, variant });
+  return variant;
 }
 
 /** The answer already sent for this found list and variant, if any. */
