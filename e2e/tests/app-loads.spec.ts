@@ -7,3 +7,26 @@ test('the web build loads and shows the first scene', async ({ page }) => {
   await expect(page.locator('#root')).not.toBeEmpty();
   expect(errors).toEqual([]);
 });
+
+test('a first visit signs in anonymously and asks for each of home’s data once', async ({
+  page,
+}) => {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) calls.push(`${request.method()} ${path}`);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Manicure', exact: true })).toBeVisible();
+  // A repeated request would leave at about the same time as the first one.
+  await page.waitForTimeout(500);
+  const homeData = [
+    'GET /api/v1/MissedRegion/CheckAvailability/0/0',
+    'GET /api/v1/Category/GetAll',
+    'GET /api/v1/Profile/GetInfo',
+    'GET /api/v1/Schedules/GetNoRatingProfile',
+    'GET /api/v1/CreditCard',
+  ];
+  expect(calls[0]).toBe('POST /api/v1/Profile/Token');
+  expect(calls.filter((call) => homeData.includes(call)).sort()).toEqual([...homeData].sort());
+});

@@ -42,6 +42,21 @@ describe('delivery of the web app', () => {
     expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
+  it.each([
+    ['*/*', 'br, gzip'],
+    ['*/*', 'gzip'],
+    ['*/*', ''],
+    ['text/html', 'br'],
+  ])(
+    'answers the page at the app address to a client accepting %s, encodings "%s"',
+    async (accept, encoding) => {
+      const headers = { accept, ...(encoding ? { 'accept-encoding': encoding } : {}) };
+      const res = await t.app.inject({ url: '/', headers });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+    },
+  );
+
   it('sends the brotli file built beside the entry, and the plain one to who takes no brotli', async () => {
     const br = await t.app.inject({
       url: `/${hashed}`,

@@ -221,8 +221,11 @@ test('a request sent ahead answers the first identical call only, and only for t
   await settle();
   expect(seen.map((s) => s.path)).toEqual(['api/v1/Profile/GetInfo', 'api/v1/CreditCard']);
 
-  // The first call takes the answer already there; the next one asks again.
-  expect((await client().get('api/v1/Profile/GetInfo')).data).toEqual({ data: 1 });
+  // The first call takes the answer already there (as the endpoint calls make it, in capitals);
+  // the next one asks again.
+  expect((await client().request({ method: 'GET', url: 'api/v1/Profile/GetInfo' })).data).toEqual({
+    data: 1,
+  });
   expect((await client().get('api/v1/Profile/GetInfo')).data).toEqual({ data: 3 });
   // Signed in anew meanwhile: the answer sent ahead under the old bearer is not used.
   await AsyncStorage.setItem('token', 'other');

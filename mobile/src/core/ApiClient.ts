@@ -115,7 +115,7 @@ function aheadKey(config: RequestConfig): string {
 }
 
 function takeAhead(config: RequestConfig): Promise<HttpResponse<unknown>> | undefined {
-  if ((config.method ?? 'get') !== 'get') return undefined;
+  if ((config.method ?? 'get').toLowerCase() !== 'get') return undefined;
   const key = aheadKey(config);
   const kept = ahead.get(key);
   if (!kept) return undefined;

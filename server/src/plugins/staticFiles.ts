@@ -69,7 +69,13 @@ export default fp(
       const url = request.url;
       const isApi = url.startsWith('/api/') || url === '/api';
       const wantsHtml = (request.headers.accept ?? '').includes('text/html');
-      const isPage = !isApi && (request.method === 'GET' || request.method === 'HEAD') && wantsHtml;
+      // The app's own address is its page for any client (the static files hand "/" on here
+      // when the client takes a compressed answer).
+      const isAppAddress = url === '/' || url.startsWith('/?');
+      const isPage =
+        !isApi &&
+        (request.method === 'GET' || request.method === 'HEAD') &&
+        (wantsHtml || isAppAddress);
       if (hasConsole && isPage && url.startsWith('/console/')) return sendConsole(reply);
       if (hasWebApp && isPage) {
         // Single-page app: unknown pages are routes of the web app.
