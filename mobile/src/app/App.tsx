@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainerProvider } from '../core/AppContainer';
 import { theme } from '../core/ui';
 import { PushBannerHost } from '../platform/push/PushBannerHost';
+import { startWindowMetrics } from '../platform/windowMetrics';
 import { SystemAlertHost } from '../platform/SystemAlertHost';
 import { startApp } from './startApp';
 import { Scenes } from './Scenes';
@@ -15,9 +16,10 @@ startApp();
 /** The root view: shared state outermost, then safe areas, the status bar and the scenes. */
 export default function App() {
   const fontsReady = useAppFonts();
+  const [metrics] = useState(startWindowMetrics);
   return (
     <AppContainerProvider>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         {/* Edge to edge: the bar is translucent over a transparent background; dark content. */}
         <StatusBar style="dark" />
         {fontsReady ? (
