@@ -43,6 +43,10 @@ declare module 'fastify' {
     /** The guards (onRequest and preHandler hooks) of the registered routes by "METHOD /path". */
     routeGuards: RouteGuards;
   }
+  interface FastifyReply {
+    /** The security headers every answer carries, for answers written on the raw response. */
+    securityHeaders(): Readonly<Record<string, number | string | string[]>>;
+  }
   interface FastifyRequest {
     /**
      * The signed-in profile, set by `authenticate` / `requireCustomer`. Only read it on routes guarded by

@@ -42,6 +42,8 @@ function openStream(
     const req = http.get(`${base}/push/local/${deviceId}/events?secret=${secret}`, (res) => {
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toContain('text/event-stream');
+      // Written on the raw response, the stream still carries the security headers.
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
       let buffer = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => {

@@ -114,33 +114,35 @@ function varyByOrigin(reply: FastifyReply): void {
 /**
  * One onRequest hook for what every answer carries: the security headers (helmet runs on the
  * first request; nothing in its headers changes from one answer to the next, no nonces, so the
- * headers it set are copied onto every later one) and CORS for the allowed origins (Vary: Origin
- * always; the origin echoed when allowed; preflights answered here, before any guard, since
- * browsers send them without the Authorization header).
+ * headers it set are put on every later one, among Fastify's own headers, which Node writes out
+ * with less work than headers set one by one on the raw response) and CORS for the allowed
+ * origins (Vary: Origin always; the origin echoed when allowed; preflights answered here, before
+ * any guard, since browsers send them without the Authorization header). An answer written on the
+ * raw response (a hijacked reply) takes the security headers from `reply.securityHeaders()`.
  */
 function installHeadersAndCors(
   app: FastifyInstance,
   allowed: (origin: string | undefined) => boolean,
 ): void {
-  let helmetNames: string[] | undefined;
-  let helmetValues: (number | string | string[])[] = [];
+  let helmetHeaders: Record<string, number | string | string[]> | undefined;
   const learnHelmet = (reply: FastifyReply): void => {
     const before = new Set(reply.raw.getHeaderNames());
     reply.helmet();
-    const set = Object.entries(reply.raw.getHeaders()).flatMap(([name, value]) =>
-      before.has(name) || value === undefined ? [] : [[name, value] as const],
-    );
-    helmetNames = set.map(([name]) => name);
-    helmetValues = set.map(([, value]) => value);
+    const found: Record<string, number | string | string[]> = {};
+    for (const [name, value] of Object.entries(reply.raw.getHeaders())) {
+      if (!before.has(name) && value !== undefined) found[name] = value;
+    }
+    helmetHeaders = found;
   };
 
+  app.decorateReply('securityHeaders', function securityHeaders(this: FastifyReply) {
+    // On the very first answer helmet itself set them on the raw response.
+    return helmetHeaders ?? {};
+  });
   app.decorateRequest('corsPreflightEnabled', false);
   app.addHook('onRequest', (request, reply, done) => {
-    if (helmetNames === undefined) learnHelmet(reply);
-    else {
-      const raw = reply.raw;
-      for (let i = 0; i < helmetNames.length; i++) raw.setHeader(helmetNames[i]!, helmetValues[i]!);
-    }
+    if (helmetHeaders === undefined) learnHelmet(reply);
+    else void reply.headers(helmetHeaders);
 
     varyByOrigin(reply);
     const origin = request.headers.origin;

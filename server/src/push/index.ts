@@ -142,6 +142,7 @@ export async function registerPush(
       reply.hijack();
       const raw = reply.raw;
       raw.writeHead(200, {
+        ...reply.securityHeaders(),
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-cache, no-transform',
         connection: 'keep-alive',
