@@ -35,22 +35,32 @@ export async function signAccessToken(
     .sign(keyOf(secret));
 }
 
-/** Tokens already verified, with their profile and expiry, so that each is checked once. */
+/**
+ * Tokens already verified, with their profile and expiry, so that each is checked once. Found by
+ * the end of their signature (hashing the whole token for every lookup costs more than the rest of
+ * the lookup); the whole token is then compared.
+ */
 const verified = new Map<
   string,
-  { secret: string; profile: Readonly<AuthProfile>; expires: number }
+  { token: string; secret: string; profile: Readonly<AuthProfile>; expires: number }
 >();
 const VERIFIED_CACHE_SIZE = 10_000;
+const LOOKUP_CHARS = 24;
+
+function lookupKey(token: string): string {
+  return token.length > LOOKUP_CHARS ? token.slice(-LOOKUP_CHARS) : token;
+}
 
 /**
  * The profile of a token verified before (null once it expired), or undefined when it still has
  * to be verified: the answer for a token seen again, without verifying its signature again.
  */
 export function knownAccessToken(secret: string, token: string): AuthProfile | null | undefined {
-  const known = verified.get(token);
-  if (known === undefined || known.secret !== secret) return undefined;
+  const key = lookupKey(token);
+  const known = verified.get(key);
+  if (known === undefined || known.token !== token || known.secret !== secret) return undefined;
   if (Date.now() / 1000 < known.expires) return known.profile;
-  verified.delete(token);
+  verified.delete(key);
   return null;
 }
 
@@ -74,7 +84,12 @@ export async function verifyAccessToken(
     if (typeof payload.exp === 'number') {
       if (verified.size >= VERIFIED_CACHE_SIZE) verified.clear();
       // Shared by every request with this token: frozen, so that none can change it for the others.
-      verified.set(token, { secret, profile: Object.freeze({ ...profile }), expires: payload.exp });
+      verified.set(lookupKey(token), {
+        token,
+        secret,
+        profile: Object.freeze({ ...profile }),
+        expires: payload.exp,
+      });
     }
     return profile;
   } catch {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boxAround } from './availability.js';
+import { boxAround, distinctAscending, idsKey } from './availability.js';
 import { haversineKm } from './geo.js';
 
 const augusta = { latitude: -23.5587, longitude: -46.6619 };
@@ -40,5 +40,33 @@ describe('boxAround', () => {
       expect(point.longitude).toBeGreaterThanOrEqual(box.minLng);
       expect(point.longitude).toBeLessThanOrEqual(box.maxLng);
     }
+  });
+});
+
+describe('search keys', () => {
+  it('takes lists already ascending as they are, else sorts them without repeats', () => {
+    const ascending = [0, 2, 5];
+    expect(distinctAscending(ascending)).toBe(ascending);
+    expect(distinctAscending([5, 0, 2, 0])).toEqual([0, 2, 5]);
+    expect(distinctAscending(['b', 'a', 'b'])).toEqual(['a', 'b']);
+    expect(distinctAscending(['a', 'a'])).toEqual(['a']);
+  });
+
+  it('gives every list of ids its own key, NULs and look-alikes of the other form included', () => {
+    const lists = [
+      ['a'],
+      ['a', 'b'],
+      ['a\u0000b'],
+      ['', 'a\u0000b'],
+      ['', 'a', 'b'],
+      [''],
+      ['', ''],
+      ['["a\\u0000"]'],
+      ['a\u0000'],
+      ['J["a"]'],
+      ['La'],
+    ];
+    const keys = lists.map(idsKey);
+    expect(new Set(keys).size).toBe(lists.length);
   });
 });

@@ -32,7 +32,8 @@ export interface AvailableProvider {
   freeWindows: number[];
 }
 
-const searchDays = new Map<string, { serviceDate: string; weekday: number }>();
+/** Search days by time zone, then by start instant. */
+const searchDays = new Map<string, Map<number, { serviceDate: string; weekday: number }>>();
 
 /**
  * The business day of a search starting at `startDate`, and its weekday, in the business time
@@ -42,13 +43,17 @@ export function searchDay(
   startDate: number,
   timeZone: string,
 ): { serviceDate: string; weekday: number } {
-  const key = `${timeZone} ${startDate}`;
-  let day = searchDays.get(key);
+  let days = searchDays.get(timeZone);
+  if (days === undefined) {
+    days = new Map();
+    searchDays.set(timeZone, days);
+  }
+  let day = days.get(startDate);
   if (!day) {
     const serviceDate = zonedDateKey(startDate, timeZone);
     day = { serviceDate, weekday: weekdayOfDateKey(serviceDate) };
-    if (searchDays.size >= 10_000) searchDays.clear();
-    searchDays.set(key, day);
+    if (days.size >= 10_000) days.clear();
+    days.set(startDate, day);
   }
   return day;
 }
@@ -110,14 +115,23 @@ export function searchAvailableProviders(
   // The same search gives the same answer until a provider, her services, her windows or a booking
   // changes; the answer is shared between callers, who must not change it.
   const { origin, serviceDate, weekday, limit } = query;
-  // The ids are texts of any kind, so they are quoted; everything after them is numbers and a date.
-  const key = `providerSearch ${JSON.stringify(serviceIds)} ${windows.join(',')} ${serviceDate} ${weekday} ${pointKey(origin)} ${limit}`;
+  const key = `providerSearch ${idsKey(serviceIds)} ${windows.join(',')} ${serviceDate} ${weekday} ${pointKey(origin)} ${limit}`;
   return cachedReadNow(db, key, SEARCH_TABLES, () =>
     search(db, dialect, query, serviceIds, windows),
   );
 }
 
 const NONE: readonly AvailableProvider[] = Object.freeze([]);
+
+/**
+ * The ids as one text that no other list gives: joined by NUL (which the HTTP layer refuses in any
+ * text; JSON takes longer to write than the rest of the search's key), or as JSON when one of them
+ * holds a NUL; a letter tells the two forms apart. Everything after the ids is numbers and a date.
+ */
+export function idsKey(ids: readonly string[]): string {
+  for (const id of ids) if (id.includes('\u0000')) return `J${JSON.stringify(ids)}`;
+  return `L${ids.join('\u0000')}`;
+}
 
 /** "latitude longitude" of each origin, kept with it (origins are kept objects; numbers print slowly). */
 const pointKeys = new WeakMap<Point, string>();
