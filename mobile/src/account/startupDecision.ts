@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Config } from '../app/Config';
+import { readKeyNow } from '../core/signInStore';
 
 /** What the login screen does when it first shows. */
 export type StartupAction =
@@ -35,4 +36,13 @@ export async function readStoredSignIn(): Promise<StoredSignIn> {
   const pairs = await AsyncStorage.multiGet(['type_login', 'token', 'email']);
   const value = (key: string) => pairs.find(([name]) => name === key)?.[1] ?? null;
   return { typeLogin: value('type_login'), token: value('token'), email: value('email') };
+}
+
+/** The same keys read at once where the store allows it (the browser); nothing otherwise. */
+export function readStoredSignInNow(): StoredSignIn | undefined {
+  const typeLogin = readKeyNow('type_login');
+  const token = readKeyNow('token');
+  const email = readKeyNow('email');
+  if (typeLogin === undefined || token === undefined || email === undefined) return undefined;
+  return { typeLogin, token, email };
 }

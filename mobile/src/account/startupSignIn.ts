@@ -1,6 +1,12 @@
 import { Config } from '../app/Config';
 import { writeKey, writeTokens } from '../core/signInStore';
-import { readStoredSignIn, startupDecision, type StartupAction } from './startupDecision';
+import {
+  readStoredSignIn,
+  readStoredSignInNow,
+  startupDecision,
+  type StartupAction,
+  type StoredSignIn,
+} from './startupDecision';
 import { requestTokens, type TokenPair } from './tokens';
 
 /**
@@ -23,11 +29,16 @@ function anonymousTokens(): Promise<TokenPair> {
   return tokens;
 }
 
+function stepsOf(stored: StoredSignIn): StartupSteps {
+  const action = startupDecision(stored);
+  return { action, tokens: action.kind === 'anonymous' ? anonymousTokens() : null };
+}
+
+/** Where the store reads at once, the token request leaves at once too. */
 function runSteps(): Promise<StartupSteps> {
-  return readStoredSignIn().then((stored) => {
-    const action = startupDecision(stored);
-    return { action, tokens: action.kind === 'anonymous' ? anonymousTokens() : null };
-  });
+  const stored = readStoredSignInNow();
+  if (stored) return Promise.resolve(stepsOf(stored));
+  return readStoredSignIn().then(stepsOf);
 }
 
 let early: Promise<StartupSteps> | null = null;

@@ -7,11 +7,8 @@ import { theme } from '../core/ui';
 import { PushBannerHost } from '../platform/push/PushBannerHost';
 import { startWindowMetrics } from '../platform/windowMetrics';
 import { SystemAlertHost } from '../platform/SystemAlertHost';
-import { startApp } from './startApp';
 import { Scenes } from './Scenes';
 import { useAppFonts } from './useAppFonts';
-
-startApp();
 
 /** The root view: shared state outermost, then safe areas, the status bar and the scenes. */
 export default function App() {

@@ -42,3 +42,21 @@ export const firstSceneDecision = {
     return () => listeners.delete(listener);
   },
 };
+
+/**
+ * Runs `then` once the first scene is decided, or after `waitMs` at the most (the start's first
+ * requests then have their answers in, and the first drawing is of the scene they lead to).
+ */
+export function whenFirstSceneDecided(then: () => void, waitMs: number): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    listeners.delete(once);
+    then();
+  };
+  if (decided) return once();
+  beginFirstScene();
+  listeners.add(once);
+  setTimeout(once, waitMs);
+}

@@ -178,8 +178,14 @@ describe('ChatScreen', () => {
         targetName: 'Beatriz Almeida',
         dataSend,
       });
-    await write('ontem cedo', now - 86_400_000 - 60_000);
-    await write('ontem depois', now - 86_400_000);
+    // Two messages of yesterday a minute apart, both on yesterday's date in São Paulo (a minute
+    // before "a day ago" is the day before yesterday just after midnight).
+    const dayOf = (at: number) =>
+      new Date(at).toLocaleDateString('pt-BR', { timeZone: 'America/Sao_Paulo' });
+    const dayAgo = now - 86_400_000;
+    const early = dayOf(dayAgo - 60_000) === dayOf(dayAgo) ? dayAgo - 60_000 : dayAgo;
+    await write('ontem cedo', early);
+    await write('ontem depois', early + 60_000);
     await write('hoje', now);
     await openChat(providerId);
     await screen.findByText('hoje', {}, WAIT);

@@ -3,7 +3,7 @@ import type { TokenPair } from '@tavela/contracts';
 import { Config } from '../app/Config';
 import { HttpFailure, send, type HttpResponse, type RequestConfig } from './http';
 import { redact, redactBody } from './log';
-import { readKey, writeKey } from './signInStore';
+import { readKey, readKeyNow, writeKey } from './signInStore';
 
 /** A request through the client, with the flags the client keeps on a request it handles. */
 export interface ClientRequest extends RequestConfig {
@@ -33,8 +33,7 @@ function describe(config: RequestConfig | undefined): string {
   return `${(config?.method ?? 'get').toUpperCase()} ${config?.url ?? ''}`;
 }
 
-async function addBearer(config: ClientRequest): Promise<ClientRequest> {
-  const token = await readKey('token');
+function withBearer(config: ClientRequest, token: string | null): ClientRequest {
   if (token) config.headers = { ...config.headers, Authorization: `bearer ${token}` };
   console.log('request', describe(config), redactBody(config.data) ?? '');
   return config;
@@ -123,12 +122,23 @@ function takeAhead(config: RequestConfig): Promise<HttpResponse<unknown>> | unde
   return Date.now() - kept.at <= AHEAD_MS ? kept.answer : undefined;
 }
 
-function prepared(request: ClientRequest): Promise<ClientRequest> {
-  return addBearer({
+function based(request: ClientRequest): ClientRequest {
+  return {
     ...request,
     baseURL: Config.API.URL,
     headers: { Accept: 'application/json', ...request.headers },
-  });
+  };
+}
+
+/**
+ * The request as it is sent, with the stored bearer token. Where the store reads at once (the
+ * browser) it is ready at once, so a request made while the app's scripts are still running
+ * leaves then rather than after them.
+ */
+function prepared(request: ClientRequest): ClientRequest | Promise<ClientRequest> {
+  const token = readKeyNow('token');
+  if (token !== undefined) return withBearer(based(request), token);
+  return readKey('token').then((stored) => withBearer(based(request), stored));
 }
 
 /**
@@ -138,18 +148,22 @@ function prepared(request: ClientRequest): Promise<ClientRequest> {
  */
 export function sendAhead(urls: string[]): void {
   for (const url of urls) {
-    void prepared({ method: 'get', url }).then((config) => {
+    const keep = (config: ClientRequest) => {
       const answer = send<unknown>(config);
       answer.catch(() => undefined);
       ahead.set(aheadKey(config), { answer, at: Date.now() });
-    });
+    };
+    const ready = prepared({ method: 'get', url });
+    if (ready instanceof Promise) void ready.then(keep);
+    else keep(ready);
   }
 }
 
 function create(): Client {
   const client: Client = {
     async request<T>(request: ClientRequest): Promise<HttpResponse<T>> {
-      const config = await prepared(request);
+      const ready = prepared(request);
+      const config = ready instanceof Promise ? await ready : ready;
       let response: HttpResponse<T>;
       try {
         response = await ((takeAhead(config) as Promise<HttpResponse<T>> | undefined) ??

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 /** The keys the app keeps in the device's key-value store; all values are strings. */
 export type SignInKey = 'token' | 'refresh_token' | 'type_login' | 'email' | 'deviceId';
@@ -10,6 +11,19 @@ export async function readKey(key: SignInKey): Promise<string | null> {
   } catch (error) {
     console.log(`storage read of ${key} failed`, error);
     return null;
+  }
+}
+
+/**
+ * Reads a stored key at once where the store allows it (the browser's store is the page's local
+ * storage, which the key-value store reads the same way); nothing where it must be waited for.
+ */
+export function readKeyNow(key: SignInKey): string | null | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  try {
+    return globalThis.localStorage ? globalThis.localStorage.getItem(key) : undefined;
+  } catch {
+    return undefined;
   }
 }
 

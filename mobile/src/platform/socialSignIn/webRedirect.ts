@@ -25,7 +25,9 @@ export function completeSignInRedirect(): boolean {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return redirectWindow;
   redirectWindow = window.location.pathname === WEB_REDIRECT_PATH;
   if (redirectWindow) {
-    import('../socialSignIn')
+    // After the app's scripts have run: the part loader is set up by one of them.
+    Promise.resolve()
+      .then(() => import('../socialSignIn'))
       .then(({ handBackSignIn }) => handBackSignIn())
       .catch((error: unknown) =>
         console.log('sign-in redirect could not reach its opener', (error as Error)?.message),
