@@ -24,7 +24,9 @@ test('a first visit signs in anonymously and asks for each of home’s data once
   // The first press brings the navigator, which takes home over; back on home, nothing of home's
   // was asked for again.
   await manicure.click();
-  await expect(page.getByRole('checkbox', { name: 'Manicure tradicional', exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('checkbox', { name: 'Manicure tradicional', exact: true }),
+  ).toBeVisible();
   await page.goBack();
   await expect(manicure).toBeVisible();
   await page.waitForTimeout(500);
