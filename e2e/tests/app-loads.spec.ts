@@ -8,7 +8,7 @@ test('the web build loads and shows the first scene', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test('a first visit signs in anonymously and asks for each of home’s data once', async ({
+test('a first visit signs in anonymously and asks for each of home’s data once, also once the rest of the app has come', async ({
   page,
 }) => {
   const calls: string[] = [];
@@ -17,8 +17,18 @@ test('a first visit signs in anonymously and asks for each of home’s data once
     if (path.startsWith('/api/')) calls.push(`${request.method()} ${path}`);
   });
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Manicure', exact: true })).toBeVisible();
-  // A repeated request would leave at about the same time as the first one.
+  const manicure = page.getByRole('button', { name: 'Manicure', exact: true });
+  await expect(manicure).toBeVisible();
+  await expect(page.getByText('Localização no Tavela!')).toBeVisible();
+  await page.getByRole('button', { name: 'Não' }).click();
+  // The first press brings the navigator, which takes home over; back on home, nothing of home's
+  // was asked for again.
+  await manicure.click();
+  await expect(
+    page.getByRole('checkbox', { name: 'Manicure tradicional', exact: true }),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(manicure).toBeVisible();
   await page.waitForTimeout(500);
   const homeData = [
     'GET /api/v1/MissedRegion/CheckAvailability/0/0',
