@@ -66,7 +66,7 @@ function sceneScreen(entry: SceneEntry, Screen: SceneScreen, own: boolean) {
   }) {
     // A refresh hands over a fresh random `key`: the screen is then drawn anew from scratch.
     const { key, ...params } = route.params ?? {};
-    // Screens other than the first ones arrive with their feature's code: a blank page meanwhile.
+    // The chat arrives with its own part of the bundle: a blank page meanwhile.
     return (
       <SceneControlContext.Provider value={navigation}>
         <Suspense fallback={<View style={loadingStyle} />}>

@@ -18,15 +18,13 @@ function isSvg(uri: string): boolean {
  * A picture from an address. Phones draw SVG files with the SVG renderer (their image view cannot);
  * browsers draw every kind themselves.
  */
-export function RemotePicture({
-  uri,
-  style,
-  resizeMode = 'cover',
-}: {
+export interface RemotePictureProps {
   uri?: string;
   style: StyleProp<ImageStyle>;
   resizeMode?: ImageResizeMode;
-}) {
+}
+
+export function RemotePicture({ uri, style, resizeMode = 'cover' }: RemotePictureProps) {
   if (!uri) return <View style={style as StyleProp<ViewStyle>} />;
   if (Platform.OS !== 'web' && isSvg(uri)) {
     return (

@@ -3,10 +3,11 @@ import {
   StyleSheet,
   View,
   type ImageResizeMode,
-  type ImageStyle,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+// The props of the phones' picture, which this one stands in for in the browser.
+import type { RemotePictureProps } from './RemotePicture';
 
 const FIT: Record<ImageResizeMode, 'cover' | 'contain' | 'fill' | 'none'> = {
   cover: 'cover',
@@ -21,15 +22,7 @@ const FIT: Record<ImageResizeMode, 'cover' | 'contain' | 'fill' | 'none'> = {
  * A picture from an address, drawn by the browser's own image element inside a view that takes
  * the picture's style (the pictures here are decoration: their texts are beside them).
  */
-export function RemotePicture({
-  uri,
-  style,
-  resizeMode = 'cover',
-}: {
-  uri?: string;
-  style: StyleProp<ImageStyle>;
-  resizeMode?: ImageResizeMode;
-}) {
+export function RemotePicture({ uri, style, resizeMode = 'cover' }: RemotePictureProps) {
   return (
     <View style={[styles.frame, style as StyleProp<ViewStyle>]}>
       {uri ? (

@@ -2,15 +2,13 @@ import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
 /** Fades its content in while sliding it down into place; drawn anew for each `id`. */
-export function SlideIn({
-  id,
-  style,
-  children,
-}: {
+export interface SlideInProps {
   id: string;
   style: StyleProp<ViewStyle>;
   children: ReactNode;
-}) {
+}
+
+export function SlideIn({ id, style, children }: SlideInProps) {
   const slide = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     slide.setValue(0);

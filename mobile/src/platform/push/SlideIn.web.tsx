@@ -1,5 +1,7 @@
-import React, { type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import React from 'react';
+import { View, type ViewStyle } from 'react-native';
+// The props of the phones' slide, which this one stands in for in the browser.
+import type { SlideInProps } from './SlideIn';
 
 // The browser slides with a style animation (the animation library stays out of the first
 // screen's code).
@@ -15,15 +17,7 @@ const slideIn = {
 } as unknown as ViewStyle;
 
 /** Fades its content in while sliding it down into place; drawn anew for each `id`. */
-export function SlideIn({
-  id,
-  style,
-  children,
-}: {
-  id: string;
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
+export function SlideIn({ id, style, children }: SlideInProps) {
   return (
     <View key={id} style={[style, slideIn]}>
       {children}
