@@ -111,6 +111,10 @@ async function webFigures(): Promise<void> {
   const bare = await startBare('static', blankDist);
   const browser = await launchBrowser();
   try {
+    // One visit to each, not counted: a first visit is the browser's, with a server that has
+    // already answered once (its first answers also compile the server's own code).
+    await timeToText(browser, `${server.base}/`, 'Manicure', 1);
+    await timeToText(browser, `${bare.base}/`, 'Olá', 1);
     for (const cpu of [1, 4]) {
       const mine = { first: [] as number[], warm: [] as number[] };
       const theirs = { first: [] as number[], warm: [] as number[] };
