@@ -133,7 +133,8 @@ async function webFigures(): Promise<void> {
           unit: 'ms',
           values: mine[visit],
           baselineValues: theirs[visit],
-          goal: '≤ 2×',
+          // The goal is the first visit's; the warm one (a reload) is measured beside it.
+          goal: visit === 'first' ? '≤ 2×' : '',
         });
       }
     }

@@ -72,8 +72,10 @@ export function ensureWebBuild({ force = false } = {}) {
   const sources = Math.max(
     newest(path.join(mobile, 'src')),
     newest(path.join(mobile, 'assets')),
+    newest(path.join(mobile, 'scripts')),
     mtime(path.join(mobile, 'app.config.ts')),
     mtime(path.join(mobile, 'index.ts')),
+    mtime(path.join(mobile, 'package.json')),
     mtime(path.join(root, 'package-lock.json')),
   );
   if (force || !built || sources > built) {

@@ -26,6 +26,7 @@ if (process.env.TEST_DATABASE_URL) {
   });
 }
 step('app tests', 'npm test --workspace mobile -- --ci');
+step('web build script tests', 'node --test mobile/scripts/');
 step('console tests', 'npm test --workspace console');
 
 const chromium = findChromium();

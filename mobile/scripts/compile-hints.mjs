@@ -1,7 +1,11 @@
-// Marks the web build's entry script for eager compilation: Chromium then compiles all of its
-// functions on a background thread while the script streams in, instead of compiling each one on
-// the main thread the first time it is called. Nearly every function of the entry runs while the
-// first screen is drawn, so that work leaves the main thread of a first visit.
+// Prepares the web build's entry for a first visit. Nearly every function of the entry runs while
+// the first screen is drawn, so:
+// - it asks for eager compilation (`//# allFunctionsCalledOnLoad`): Chromium compiles all of its
+//   functions on a background thread as the script streams in, instead of each one on the main
+//   thread the first time it is called;
+// - it is served as two scripts, split at a module boundary near its middle, so that two
+//   background threads compile it side by side. Both are loaded, in order, before anything runs:
+//   the second one ends by starting the app, and the first one only defines modules.
 // The later parts (the navigator, the screens, `__common` and the rest) keep lazy compilation:
 // most of their code does not run at once.
 // Run after `expo export`: `node scripts/compile-hints.mjs dist` (the web build does).
@@ -10,40 +14,170 @@ import path from 'node:path';
 
 export const HINT = '//# allFunctionsCalledOnLoad';
 
-/** The entry script: the one `index.html` loads at start that holds the app's own start. */
-export function entryScripts(html) {
-  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)]
-    .map((match) => match[1])
-    .filter((src) => /(^|\/)index-[0-9a-f]+\.js$/.test(src));
+const ENTRY = /(^|\/)index-([0-9a-f]+)\.js$/;
+
+/** The entry script that `index.html` loads at start (the one that holds the app's own start). */
+export function entryScript(html) {
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"[^>]*><\/script>/g)];
+  return sources.map((match) => match[1]).find((src) => ENTRY.test(src));
 }
 
-/** Puts the hint on the script's first line, and its source map one line down to match. */
-export function hintScript(code, map) {
-  if (code.startsWith(HINT)) return { code, map };
-  const shifted = map ? { ...map, mappings: `;${map.mappings}` } : map;
-  return { code: `${HINT}\n${code}`, map: shifted };
-}
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-export function hintBuild(dir) {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const scripts = entryScripts(html);
-  for (const src of scripts) {
-    const file = path.join(dir, src);
-    const mapFile = `${file}.map`;
-    const map = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : undefined;
-    const hinted = hintScript(readFileSync(file, 'utf8'), map);
-    writeFileSync(file, hinted.code);
-    if (hinted.map) writeFileSync(mapFile, JSON.stringify(hinted.map));
+function decodeLine(text, state) {
+  const segments = [];
+  let column = 0;
+  for (const group of text === '' ? [] : text.split(',')) {
+    const values = [];
+    let value = 0;
+    let shift = 0;
+    for (const char of group) {
+      const digit = BASE64.indexOf(char);
+      value += (digit & 31) << shift;
+      if (digit & 32) shift += 5;
+      else {
+        values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+    }
+    column += values[0];
+    const segment = [column];
+    if (values.length >= 4) {
+      state.source += values[1];
+      state.line += values[2];
+      state.column += values[3];
+      segment.push(state.source, state.line, state.column);
+      if (values.length >= 5) {
+        state.name += values[4];
+        segment.push(state.name);
+      }
+    }
+    segments.push(segment);
   }
-  return scripts;
+  return segments;
+}
+
+function encodeValue(value) {
+  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
+  let out = '';
+  do {
+    let digit = rest & 31;
+    rest >>>= 5;
+    if (rest > 0) digit |= 32;
+    out += BASE64[digit];
+  } while (rest > 0);
+  return out;
+}
+
+/** Source-map mappings, one array of absolute segments per generated line. */
+export function decodeMappings(mappings) {
+  const state = { source: 0, line: 0, column: 0, name: 0 };
+  return mappings.split(';').map((line) => decodeLine(line, state));
+}
+
+export function encodeMappings(lines) {
+  const state = { source: 0, line: 0, column: 0, name: 0 };
+  return lines
+    .map((segments) => {
+      let column = 0;
+      return segments
+        .map((segment) => {
+          let out = encodeValue(segment[0] - column);
+          column = segment[0];
+          if (segment.length >= 4) {
+            out += encodeValue(segment[1] - state.source);
+            out += encodeValue(segment[2] - state.line);
+            out += encodeValue(segment[3] - state.column);
+            [state.source, state.line, state.column] = segment.slice(1, 4);
+            if (segment.length >= 5) {
+              out += encodeValue(segment[4] - state.name);
+              state.name = segment[4];
+            }
+          }
+          return out;
+        })
+        .join(',');
+    })
+    .join(';');
+}
+
+/**
+ * Splits a bundle's code (its module definitions, one or more whole lines each, then the lines
+ * that start the app) at the first module definition past half its size. Answers the line where
+ * the second part begins, or null when there is nothing to split.
+ */
+export function splitLine(lines) {
+  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  let size = 0;
+  for (let index = 0; index < lines.length; index++) {
+    if (index > 0 && size >= total / 2 && lines[index].startsWith('__d(')) return index;
+    size += lines[index].length + 1;
+  }
+  return null;
+}
+
+/** The parts of the entry's code (and of its source map, when there is one), each hinted. */
+export function hintedParts(code, map) {
+  if (code.startsWith(HINT)) return null;
+  const lines = code.split('\n');
+  const at = splitLine(lines);
+  const cuts =
+    at === null
+      ? [[0, lines.length]]
+      : [
+          [0, at],
+          [at, lines.length],
+        ];
+  const mapped = map ? decodeMappings(map.mappings) : null;
+  return cuts.map(([from, to]) => ({
+    code: `${HINT}\n${lines.slice(from, to).join('\n')}${to < lines.length ? '\n' : ''}`,
+    map: mapped && {
+      ...map,
+      mappings: encodeMappings([[], ...mapped.slice(from, to)]),
+    },
+  }));
+}
+
+/** The name of the entry's first part: the entry's own, with its hash kept last. */
+export function definitionsName(src) {
+  return src.replace(ENTRY, '$1index-defs-$2.js');
+}
+
+/** Hints the entry of the build in `dir`; answers the scripts written, in their loading order. */
+export function hintBuild(dir) {
+  const htmlFile = path.join(dir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const src = entryScript(html);
+  if (!src) throw new Error(`no entry script in ${htmlFile}`);
+  const file = path.join(dir, src);
+  const mapFile = `${file}.map`;
+  const map = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : undefined;
+  const parts = hintedParts(readFileSync(file, 'utf8'), map);
+  if (!parts) return [src];
+  const names = parts.length === 1 ? [src] : [definitionsName(src), src];
+  parts.forEach((part, index) => {
+    const target = path.join(dir, names[index]);
+    const last = index === parts.length - 1;
+    // The last part keeps the entry's own source-map comment; the first one gets its own.
+    const code =
+      part.map && !last
+        ? `${part.code}//# sourceMappingURL=${path.basename(target)}.map\n`
+        : part.code;
+    writeFileSync(target, code);
+    if (part.map) {
+      writeFileSync(`${target}.map`, JSON.stringify({ ...part.map, file: path.basename(target) }));
+    }
+  });
+  if (names.length > 1) {
+    const tag = (name) => `<script src="/${name}" defer></script>`;
+    if (!html.includes(tag(src))) throw new Error(`${htmlFile} loads ${src} in an unknown form`);
+    writeFileSync(htmlFile, html.replace(tag(src), tag(names[0]) + tag(src)));
+  }
+  return names;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = path.resolve(process.argv[2] ?? 'dist');
-  const scripts = hintBuild(dir);
-  if (scripts.length === 0) {
-    console.error(`compile-hints: no entry script in ${path.join(dir, 'index.html')}`);
-    process.exit(1);
-  }
-  console.log(`compile-hints: ${scripts.join(', ')}`);
+  console.log(`compile-hints: ${hintBuild(dir).join(', ')}`);
 }
