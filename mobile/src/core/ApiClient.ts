@@ -35,8 +35,13 @@ function describe(config: RequestConfig | undefined): string {
 
 function withBearer(config: ClientRequest, token: string | null): ClientRequest {
   if (token) config.headers = { ...config.headers, Authorization: `bearer ${token}` };
-  console.log('request', describe(config), redactBody(config.data) ?? '');
   return config;
+}
+
+/** Sends the request, with a log line for it (a call answered by a request sent ahead has none). */
+function sendLogged<T>(config: ClientRequest): Promise<HttpResponse<T>> {
+  console.log('request', describe(config), redactBody(config.data) ?? '');
+  return send<T>(config);
 }
 
 function emptyTokens(): void {
@@ -149,7 +154,7 @@ function prepared(request: ClientRequest): ClientRequest | Promise<ClientRequest
 export function sendAhead(urls: string[]): void {
   for (const url of urls) {
     const keep = (config: ClientRequest) => {
-      const answer = send<unknown>(config);
+      const answer = sendLogged<unknown>(config);
       answer.catch(() => undefined);
       ahead.set(aheadKey(config), { answer, at: Date.now() });
     };
@@ -167,7 +172,7 @@ function create(): Client {
       let response: HttpResponse<T>;
       try {
         response = await ((takeAhead(config) as Promise<HttpResponse<T>> | undefined) ??
-          send<T>(config));
+          sendLogged<T>(config));
       } catch (error) {
         return recover(client, error, config);
       }
