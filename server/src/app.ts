@@ -64,10 +64,7 @@ export async function buildApp(
   });
 
   const plugins = { settings };
-  await app.register(httpCore, {
-    production: settings.production,
-    checkAnswers: !!opts.checkAnswers,
-  });
+  await app.register(httpCore, { checkAnswers: !!opts.checkAnswers });
   // Outside plugins.
   await app.register(outsidePlugins, plugins);
   await app.register(staticFiles, plugins);

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ACCOUNT_LOCKED_MESSAGE,
@@ -225,6 +226,46 @@ describe('headers', () => {
     const res = await t.post('/api/v1/Profile/Token', DEMO.beatriz);
     expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('request bodies', () => {
+  const signInBody = JSON.stringify(DEMO.beatriz);
+  it.each([
+    // what, headers, body, status, message
+    ['a gzip body', { 'content-encoding': 'gzip' }, gzipSync(signInBody), 415, /sem compressão/],
+    [
+      'a body in an unknown encoding',
+      { 'content-encoding': 'zz' },
+      signInBody,
+      415,
+      /sem compressão/,
+    ],
+    ['an identity body', { 'content-encoding': 'identity' }, signInBody, 200, undefined],
+    ['a plain body', {}, signInBody, 200, undefined],
+  ] as const)('answers %s with %i', async (_what, extra, payload, status, message) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/Profile/Token',
+      headers: { 'content-type': 'application/json', origin: 'http://localhost:19006', ...extra },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    if (message) expect(res.json<{ message: string }>().message).toMatch(message);
+    // Refused or not, the answer carries the security and CORS headers.
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:19006');
+  });
+
+  it('takes a multipart body sent to a JSON route as no body', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/Profile/Token',
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      payload: '--x\r\nContent-Disposition: form-data; name="email"\r\n\r\nv\r\n--x--\r\n',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json<{ message: string }>().message).toBe('Dados inválidos: envie um objeto JSON.');
   });
 });
 

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { get, limitToLast, onValue, orderByKey, query, ref, startAt } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { createIdentityTokens } from '../src/identity/tokens.js';
 import { RealtimeHub } from '../src/realtime/hub.js';
 import { DEFAULT_REALTIME_LIMITS, type RealtimeLimits } from '../src/realtime/limits.js';
@@ -34,6 +35,51 @@ const message = (targetId: string, text = 'oi') => ({
   targetId,
   targetName: 'Beatriz',
   dataSend: { '.sv': 'timestamp' },
+});
+
+/** What becomes of a websocket asked of `path`: opened (and then closed with `code`), or answered. */
+function upgradeAttempt(
+  path: string,
+): Promise<{ opened: boolean; status?: number; code?: number; message?: boolean }> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`);
+    let opened = false;
+    let message = false;
+    socket.on('open', () => {
+      opened = true;
+    });
+    socket.on('message', () => {
+      message = true;
+      socket.close();
+    });
+    socket.on('unexpected-response', (_request, response) => {
+      resolve({ opened, status: response.statusCode });
+      socket.terminate();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', (code) => resolve({ opened, code, ...(message ? { message } : {}) }));
+  });
+}
+
+describe('upgrade requests', () => {
+  it.each([
+    // path, what becomes of the socket
+    ['/.ws?v=5&ns=tavela-local', { opened: true, code: 1005, message: true }],
+    // A route that takes no socket: opened and closed at once.
+    ['/health', { opened: true, code: 1005 }],
+    // Refused before the route is reached: answered, the connection closed.
+    ['/api/v1/Profile/GetInfo', { opened: false, status: 401 }],
+    ['/nada/aqui', { opened: false, status: 404 }],
+  ] as const)('to %s', async (path, outcome) => {
+    expect(await upgradeAttempt(path)).toEqual(outcome);
+  });
+
+  it('answers 404 to a plain request of the socket address', async () => {
+    const res = await t.app.inject({ url: '/.ws' });
+    expect(res.statusCode).toBe(404);
+    // And an ordinary request after the upgrades is served as before.
+    expect((await t.app.inject({ url: '/health' })).statusCode).toBe(200);
+  });
 });
 
 describe('frames and messages', () => {

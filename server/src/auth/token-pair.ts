@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { cachedReadNow, type TableName } from '../db/changes.js';
+import { cachedReadNow, readKeys, type TableName } from '../db/changes.js';
 import { fromFlag, nowSeconds } from '../db/schema/account.js';
 import type { Settings } from '../settings.js';
 import { signAccessToken, type AuthProfile } from './access-token.js';
@@ -244,12 +244,14 @@ async function stampRevoked(db: Kysely<Database>, familyIds: readonly string[]):
 const REVOCATIONS: readonly TableName[] = ['sessionRevocation'];
 
 /** True when the family of an access token was ended (reuse of a refresh token, password change). */
+const revokedKey = readKeys('revoked:');
+
 export function isFamilyRevoked(
   db: Kysely<Database>,
   familyId: string,
 ): boolean | Promise<boolean> {
   // Asked on every authenticated call; kept until a revocation is written (and given at once then).
-  return cachedReadNow(db, `revoked:${familyId}`, REVOCATIONS, async () => {
+  return cachedReadNow(db, revokedKey(familyId), REVOCATIONS, async () => {
     const row = await db
       .selectFrom('sessionRevocation')
       .select('familyId')

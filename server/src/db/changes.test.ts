@@ -1,7 +1,7 @@
 import { Kysely, sql, SqliteDialect } from 'kysely';
 import SqliteDatabase from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { ReadCache, TableChanges, trackChanges, writtenTables } from './changes.js';
+import { ReadCache, readKeys, TableChanges, trackChanges, writtenTables } from './changes.js';
 import type { Database } from './schema.js';
 
 function tracked() {
@@ -126,5 +126,13 @@ describe('ReadCache', () => {
     expect([now('a'), now('c'), now('d')]).toEqual(['A', 'C', 'D']);
     expect(now('b')).toBeInstanceOf(Promise);
     expect(computed).toEqual(['b']);
+  });
+});
+
+describe('readKeys', () => {
+  it('gives the prefixed key of every id, also past the count it keeps', () => {
+    const key = readKeys('revoked:', 2);
+    const ids = ['a', 'b', 'a', 'c', 'd', 'b', 'a'];
+    expect(ids.map(key)).toEqual(ids.map((id) => `revoked:${id}`));
   });
 });

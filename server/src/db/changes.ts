@@ -295,6 +295,24 @@ export function cachedRead<T>(
 }
 
 /**
+ * Keys of kept reads made of `prefix` and an id, each put together once: a key put together anew
+ * for every read is a new text, which the cache would copy flat and hash again each time, where the
+ * same id (a kept profile's, say) finds its key by a hash already known. At most `max` are kept.
+ */
+export function readKeys(prefix: string, max = 10_000): (id: string) => string {
+  const made = new Map<string, string>();
+  return (id) => {
+    let key = made.get(id);
+    if (key === undefined) {
+      if (made.size >= max) made.clear();
+      key = prefix + id;
+      made.set(id, key);
+    }
+    return key;
+  };
+}
+
+/**
  * `cachedRead`, with a kept answer already computed given at once (no promise, no tick): for the
  * paths asked again and again with the same key.
  */

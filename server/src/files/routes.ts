@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
 import { files } from '@tavela/contracts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { nowSeconds } from '../db/schema/account.js';
@@ -13,6 +14,7 @@ import {
   detectImage,
   isStoredFileName,
   kindOfStoredName,
+  MAX_UPLOAD_BYTES,
   storeImage,
   uploadsDir,
 } from './storage.js';
@@ -47,50 +49,61 @@ export default async function fileRoutes(app: FastifyInstance): Promise<void> {
     return Number(row?.count ?? 0);
   }
 
-  typed(app).post(
-    files.uploadFile.path,
-    { onRequest: app.requireCustomer, schema: schemaOf(files.uploadFile) },
-    async (request) => {
-      if (!request.isMultipart())
-        throw new Invalid('Envie a imagem como multipart/form-data no campo "file".');
-      if ((await uploadsInLastDay(request.profile.id)) >= DAILY_UPLOAD_QUOTA) {
-        request.log.info({ profileId: request.profile.id }, 'upload quota reached');
-        throw new TooMany(QUOTA_REACHED);
-      }
-      let bytes: Buffer | undefined;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type !== 'file') continue;
-          if (part.fieldname !== 'file' || bytes !== undefined) {
-            part.file.resume();
-            continue;
-          }
-          bytes = await part.toBuffer();
+  // The multipart plugin in a context of the upload route alone: its hooks run on no other request.
+  await app.register(async (upload) => {
+    upload.removeContentTypeParser('multipart/form-data');
+    await upload.register(fastifyMultipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 },
+    });
+    uploadRoute(upload);
+  });
+
+  function uploadRoute(upload: FastifyInstance): void {
+    typed(upload).post(
+      files.uploadFile.path,
+      { onRequest: app.requireCustomer, schema: schemaOf(files.uploadFile) },
+      async (request) => {
+        if (!request.isMultipart())
+          throw new Invalid('Envie a imagem como multipart/form-data no campo "file".');
+        if ((await uploadsInLastDay(request.profile.id)) >= DAILY_UPLOAD_QUOTA) {
+          request.log.info({ profileId: request.profile.id }, 'upload quota reached');
+          throw new TooMany(QUOTA_REACHED);
         }
-      } catch (error) {
-        // The multipart parser throws plain errors for a cut or malformed body: the sender's fault.
-        if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
-        throw new Invalid('Envio da imagem incompleto ou malformado. Tente novamente.');
-      }
-      if (!bytes || bytes.length === 0) throw new Invalid('Envie a imagem no campo "file".');
-      const kind = detectImage(bytes);
-      if (!kind) throw httpError(415, NOT_A_PICTURE);
-      const clean = await reencodeImage(bytes, kind);
-      if (!clean) throw httpError(415, NOT_A_PICTURE);
-      const fileName = await storeImage(settings, clean, kind);
-      await db
-        .insertInto('upload')
-        .values({
-          fileName,
-          profileId: request.profile.id,
-          mimeType: kind.mimeType,
-          size: clean.length,
-          createdAt: nowSeconds(),
-        })
-        .execute();
-      return envelope({ fileName, url: uploadUrl(request, settings, fileName) });
-    },
-  );
+        let bytes: Buffer | undefined;
+        try {
+          for await (const part of request.parts()) {
+            if (part.type !== 'file') continue;
+            if (part.fieldname !== 'file' || bytes !== undefined) {
+              part.file.resume();
+              continue;
+            }
+            bytes = await part.toBuffer();
+          }
+        } catch (error) {
+          // The multipart parser throws plain errors for a cut or malformed body: the sender's fault.
+          if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+          throw new Invalid('Envio da imagem incompleto ou malformado. Tente novamente.');
+        }
+        if (!bytes || bytes.length === 0) throw new Invalid('Envie a imagem no campo "file".');
+        const kind = detectImage(bytes);
+        if (!kind) throw httpError(415, NOT_A_PICTURE);
+        const clean = await reencodeImage(bytes, kind);
+        if (!clean) throw httpError(415, NOT_A_PICTURE);
+        const fileName = await storeImage(settings, clean, kind);
+        await db
+          .insertInto('upload')
+          .values({
+            fileName,
+            profileId: request.profile.id,
+            mimeType: kind.mimeType,
+            size: clean.length,
+            createdAt: nowSeconds(),
+          })
+          .execute();
+        return envelope({ fileName, url: uploadUrl(request, settings, fileName) });
+      },
+    );
+  }
 
   async function sendFile(reply: FastifyReply, file: string, mimeType: string) {
     const info = await stat(file);

@@ -15,10 +15,15 @@ export function webCacheControl(filePath: string): string {
   return HASHED.test(filePath) ? IMMUTABLE : 'no-cache';
 }
 
-/** Compressed answers (brotli, else gzip) for clients that take them; quick levels for live answers. */
+/**
+ * Compressed answers (brotli, else gzip) for clients that take them; quick levels for live answers.
+ * Request bodies are not decompressed (no client of ours compresses what it sends): a body with a
+ * Content-Encoding is refused by the security hook instead (see `refusesEncodedBody`).
+ */
 export async function installCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     global: true,
+    globalDecompression: false,
     encodings: ['br', 'gzip'],
     threshold: 1024,
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },

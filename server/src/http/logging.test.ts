@@ -1,7 +1,12 @@
 import { Writable } from 'node:stream';
-import Fastify, { type FastifyBaseLogger } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { loggerOptions, RequestLogger, requestLoggerFactory } from './logging.js';
+import {
+  installRequestLog,
+  loggerOptions,
+  RequestLogger,
+  requestLoggerFactory,
+} from './logging.js';
 
 async function appLogging(level: string) {
   const lines: Record<string, unknown>[] = [];
@@ -14,7 +19,9 @@ async function appLogging(level: string) {
   const app = Fastify({
     logger: { ...loggerOptions({ logLevel: level }), stream },
     childLoggerFactory: requestLoggerFactory,
+    logController: new LogController({ disableRequestLogging: true }),
   });
+  installRequestLog(app);
   app.get('/', async (request) => {
     request.log.debug('detalhe');
     request.log.error({ headers: { authorization: 'bearer segredo' } }, 'falhou');
@@ -22,7 +29,7 @@ async function appLogging(level: string) {
   });
   await app.inject({ method: 'GET', url: '/' });
   await app.close();
-  return lines.filter((l) => l.msg === 'detalhe' || l.msg === 'falhou');
+  return lines.filter((l) => ['detalhe', 'falhou', 'request completed'].includes(String(l.msg)));
 }
 
 describe('request logger', () => {
@@ -31,7 +38,8 @@ describe('request logger', () => {
     expect(info.map((l) => l.msg)).toEqual(['falhou']);
     expect(info[0]).toMatchObject({ reqId: 'req-1', headers: { authorization: '[oculto]' } });
     const debug = await appLogging('debug');
-    expect(debug.map((l) => l.msg)).toEqual(['detalhe', 'falhou']);
+    expect(debug.map((l) => l.msg)).toEqual(['detalhe', 'falhou', 'request completed']);
+    expect(debug[2]).toMatchObject({ status: 200, req: { method: 'GET', url: '/' } });
     expect(debug.every((l) => l.reqId === 'req-1')).toBe(true);
   });
 

@@ -175,9 +175,12 @@ export function requestLoggerFactory(
 
 /**
  * One line per answered request at debug level, so the default (info) log shows only warnings,
- * errors and the service's own notes. Replaces Fastify's two info lines per request.
+ * errors and the service's own notes. Replaces Fastify's two info lines per request. Nothing is
+ * installed when the log is above debug (no route sets a level of its own, and none is changed
+ * while the service runs), so requests then run no hook for it.
  */
 export function installRequestLog(app: FastifyInstance): void {
+  if (!levelEnabled(app.log, 'debug')) return;
   app.addHook('onResponse', (request, reply, done) => {
     if (levelEnabled(request.log, 'debug')) {
       request.log.debug(

@@ -1,5 +1,6 @@
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDevPath, isLoopbackAddress } from '../dev/loopback.js';
 import type { Settings } from '../settings.js';
 
 type SecuritySettings = Pick<
@@ -96,6 +97,31 @@ const PREFLIGHT_HEADERS = {
   'access-control-max-age': '600',
 };
 
+const NOT_FOUND = { data: null, message: 'Endereço não encontrado.' };
+const ENCODED_BODY = { data: null, message: 'Envie o corpo da requisição sem compressão.' };
+
+/**
+ * The dev inbox and dev operations answer only requests made from this machine (outside
+ * production; in production they do not exist). The peer address is the socket's own, never a
+ * forwarded header, so a proxy in front cannot open them to the network.
+ */
+function devRefused(request: FastifyRequest): boolean {
+  return isDevPath(request.url) && !isLoopbackAddress(request.raw.socket.remoteAddress);
+}
+
+/**
+ * True for a request whose body comes compressed (a Content-Encoding other than identity): request
+ * bodies are not decompressed, so such a body is refused rather than read as something else.
+ */
+function refusesEncodedBody(request: FastifyRequest): boolean {
+  const headers = request.headers;
+  const encoding = headers['content-encoding'];
+  if (encoding === undefined || encoding === '' || encoding.toLowerCase() === 'identity')
+    return false;
+  const length = headers['content-length'];
+  return headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
 /** Adds "Origin" to the answer's Vary header (answers differ by the caller's origin). */
 function varyByOrigin(reply: FastifyReply): void {
   const vary = reply.getHeader('vary');
@@ -119,10 +145,13 @@ function varyByOrigin(reply: FastifyReply): void {
  * origins (Vary: Origin always; the origin echoed when allowed; preflights answered here, before
  * any guard, since browsers send them without the Authorization header). An answer written on the
  * raw response (a hijacked reply) takes the security headers from `reply.securityHeaders()`.
+ * Before all that, outside production, /dev/* asked from another machine is answered 404 (with no
+ * headers of its own, as if nothing were there); after it, a compressed body is refused (415).
  */
 function installHeadersAndCors(
   app: FastifyInstance,
   allowed: (origin: string | undefined) => boolean,
+  devFromLoopbackOnly: boolean,
 ): void {
   let helmetHeaders: Record<string, number | string | string[]> | undefined;
   const learnHelmet = (reply: FastifyReply): void => {
@@ -141,18 +170,22 @@ function installHeadersAndCors(
   });
   app.decorateRequest('corsPreflightEnabled', false);
   app.addHook('onRequest', (request, reply, done) => {
+    if (devFromLoopbackOnly && devRefused(request)) {
+      void reply.status(404).send(NOT_FOUND);
+      return;
+    }
     if (helmetHeaders === undefined) learnHelmet(reply);
     else void reply.headers(helmetHeaders);
 
     varyByOrigin(reply);
     const origin = request.headers.origin;
     if (origin === undefined || !allowed(origin)) {
-      done();
+      afterHeaders(request, reply, done);
       return;
     }
     reply.header('access-control-allow-origin', origin);
     if (request.raw.method !== 'OPTIONS') {
-      done();
+      afterHeaders(request, reply, done);
       return;
     }
     if (!request.headers['access-control-request-method']) {
@@ -162,6 +195,10 @@ function installHeadersAndCors(
     request.corsPreflightEnabled = true;
     void reply.headers(PREFLIGHT_HEADERS).code(204).header('content-length', '0').send();
   });
+  function afterHeaders(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
+    if (refusesEncodedBody(request)) void reply.status(415).send(ENCODED_BODY);
+    else done();
+  }
   // Lets preflights reach the hook above; those it does not answer find no route.
   app.options('*', (request, reply) => {
     if (!request.corsPreflightEnabled) {
@@ -203,7 +240,7 @@ export async function installSecurityHeaders(
       ? { maxAge: 15_552_000, includeSubDomains: false }
       : false,
   });
-  installHeadersAndCors(app, allowedOrigin(settings));
+  installHeadersAndCors(app, allowedOrigin(settings), !settings.production);
   app.addHook('onSend', (request, reply, payload, done) => {
     if (isPrivate(request) && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');

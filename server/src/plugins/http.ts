@@ -1,7 +1,6 @@
 import { allEndpoints } from '@tavela/contracts';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { restrictDevToLoopback } from '../dev/loopback.js';
 import {
   checkAnswersAgainstContract,
   recordRouteSchemas,
@@ -11,21 +10,19 @@ import { installErrorHandling, refuseUnacceptableInput } from '../http/envelope.
 import { installRequestLog } from '../http/logging.js';
 
 export interface HttpOptions {
-  production: boolean;
   checkAnswers: boolean;
 }
 
 /**
  * What every route shares, set up before any other plugin so that it covers them all: the one error
- * handler, the request log, the refusal of unusable input, the loopback-only /dev/*, the record of
- * each route's schema and guards and (in tests) the check of every answer against the contract.
+ * handler, the request log, the refusal of unusable input, the record of each route's schema and
+ * guards and (in tests) the check of every answer against the contract.
  */
 export default fp(
   async function httpCore(app: FastifyInstance, opts: HttpOptions) {
     installErrorHandling(app);
     installRequestLog(app);
     refuseUnacceptableInput(app);
-    if (!opts.production) restrictDevToLoopback(app);
     const routeGuards: RouteGuards = new Map();
     app.decorate('routeSchemas', recordRouteSchemas(app, routeGuards));
     app.decorate('routeGuards', routeGuards);

@@ -1,7 +1,7 @@
 import { providers } from '@tavela/contracts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { cachedReadNow, type TableName } from '../../db/changes.js';
+import { cachedReadNow, readKeys, type TableName } from '../../db/changes.js';
 import type { Database } from '../../db/schema.js';
 import { nowSeconds } from '../../db/schema/account.js';
 import {
@@ -30,9 +30,12 @@ import {
 
 export const INVALID_DATE_MESSAGE = 'Data inválida.';
 
+const originKey = readKeys('searchOrigin:');
+const likedKey = readKeys('likedProviders:');
+
 /** Where distances are measured from when the account has no address (the shared anonymous account). */
 function searchOrigin(db: Kysely<Database>, profileId: string): Point | Promise<Point> {
-  return cachedReadNow(db, `searchOrigin:${profileId}`, ORIGIN_TABLES, async () => {
+  return cachedReadNow(db, originKey(profileId), ORIGIN_TABLES, async () => {
     const address = await customerAddress(db, profileId);
     if (address?.point) return address.point;
     const region = await db
@@ -53,7 +56,7 @@ function likedIds(
   db: Kysely<Database>,
   profileId: string,
 ): ReadonlySet<string> | Promise<ReadonlySet<string>> {
-  return cachedReadNow(db, `likedProviders:${profileId}`, LIKED_TABLES, async () => {
+  return cachedReadNow(db, likedKey(profileId), LIKED_TABLES, async () => {
     const rows = await db
       .selectFrom('likedProvider')
       .select('providerId')
