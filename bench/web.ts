@@ -56,8 +56,27 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * Milliseconds from starting the navigation until `text` is on screen, on a first visit (empty
- * cache) and then on a warm one (reload), with the CPU slowed `cpu` times.
+ * Put in every page before its own scripts: notes when `text` is first drawn, as the time of the
+ * first frame after it entered the page, in milliseconds from the navigation's start. Run in the
+ * page, so it takes no outside names.
+ */
+function noteTextShown(text: string): void {
+  const page = window as unknown as { textShownAt?: number };
+  const observer = new MutationObserver(() => {
+    if (!document.body?.textContent?.includes(text)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      page.textShownAt = performance.now();
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/**
+ * Milliseconds from the start of the navigation until the first frame drawn with `text` on
+ * screen, on a first visit (empty cache) and then on a warm one (reload), with the CPU slowed
+ * `cpu` times. The page notes the time itself: a wait that polls from outside (Playwright backs
+ * off to 100 ms between looks) would round every figure up to its next look.
  */
 export async function timeToText(
   browser: Browser,
@@ -70,17 +89,22 @@ export async function timeToText(
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
+  await context.addInitScript(noteTextShown, text);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const visit = async () => {
-    const started = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     await page
       .getByText(text, { exact: true })
       .first()
       .waitFor({ state: 'visible', timeout: 60_000 });
-    return Date.now() - started;
+    const shown = await page.waitForFunction(
+      () => (window as unknown as { textShownAt?: number }).textShownAt,
+      undefined,
+      { timeout: 60_000 },
+    );
+    return Math.round(Number(await shown.jsonValue()));
   };
   const first = await visit();
   const warm = await visit();
