@@ -42,6 +42,7 @@ const wanted = (part: string) => !only || only === part;
 const runs = quick ? 1 : 3;
 const sizes = quick ? [1_000] : [1_000, 10_000, 100_000];
 const loadSeconds = quick ? 5 : 15;
+const WARM_UP_SECONDS = 3;
 const connections = 100;
 
 const rows: BenchRow[] = [];
@@ -162,6 +163,16 @@ async function searchFigures(): Promise<void> {
     const loaded = { tavela: [] as number[], bare: [] as number[] };
     const failures: string[] = [];
     try {
+      // A few seconds of the same load on each, not counted: the timed runs then meet servers
+      // whose code is already compiled, as a server that has been up a while is.
+      for (const target of [server, bare]) {
+        await load(`${target.base}/api/v1/Provider/CheckAvailable`, {
+          connections,
+          seconds: WARM_UP_SECONDS,
+          headers: request.headers,
+          body: request.body,
+        });
+      }
       for (let i = 0; i < runs; i++) {
         for (const [who, target] of [
           ['tavela', server],
