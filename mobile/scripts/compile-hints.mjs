@@ -11,6 +11,7 @@
 // Run after `expo export`: `node scripts/compile-hints.mjs dist` (the web build does).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { decode, encode } from '@jridgewell/sourcemap-codec';
 
 export const HINT = '//# allFunctionsCalledOnLoad';
 
@@ -20,86 +21,6 @@ const ENTRY = /(^|\/)index-([0-9a-f]+)\.js$/;
 export function entryScript(html) {
   const sources = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"[^>]*><\/script>/g)];
   return sources.map((match) => match[1]).find((src) => ENTRY.test(src));
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function decodeLine(text, state) {
-  const segments = [];
-  let column = 0;
-  for (const group of text === '' ? [] : text.split(',')) {
-    const values = [];
-    let value = 0;
-    let shift = 0;
-    for (const char of group) {
-      const digit = BASE64.indexOf(char);
-      value += (digit & 31) << shift;
-      if (digit & 32) shift += 5;
-      else {
-        values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-        value = 0;
-        shift = 0;
-      }
-    }
-    column += values[0];
-    const segment = [column];
-    if (values.length >= 4) {
-      state.source += values[1];
-      state.line += values[2];
-      state.column += values[3];
-      segment.push(state.source, state.line, state.column);
-      if (values.length >= 5) {
-        state.name += values[4];
-        segment.push(state.name);
-      }
-    }
-    segments.push(segment);
-  }
-  return segments;
-}
-
-function encodeValue(value) {
-  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
-  let out = '';
-  do {
-    let digit = rest & 31;
-    rest >>>= 5;
-    if (rest > 0) digit |= 32;
-    out += BASE64[digit];
-  } while (rest > 0);
-  return out;
-}
-
-/** Source-map mappings, one array of absolute segments per generated line. */
-export function decodeMappings(mappings) {
-  const state = { source: 0, line: 0, column: 0, name: 0 };
-  return mappings.split(';').map((line) => decodeLine(line, state));
-}
-
-export function encodeMappings(lines) {
-  const state = { source: 0, line: 0, column: 0, name: 0 };
-  return lines
-    .map((segments) => {
-      let column = 0;
-      return segments
-        .map((segment) => {
-          let out = encodeValue(segment[0] - column);
-          column = segment[0];
-          if (segment.length >= 4) {
-            out += encodeValue(segment[1] - state.source);
-            out += encodeValue(segment[2] - state.line);
-            out += encodeValue(segment[3] - state.column);
-            [state.source, state.line, state.column] = segment.slice(1, 4);
-            if (segment.length >= 5) {
-              out += encodeValue(segment[4] - state.name);
-              state.name = segment[4];
-            }
-          }
-          return out;
-        })
-        .join(',');
-    })
-    .join(';');
 }
 
 /**
@@ -129,12 +50,12 @@ export function hintedParts(code, map) {
           [0, at],
           [at, lines.length],
         ];
-  const mapped = map ? decodeMappings(map.mappings) : null;
+  const mapped = map ? decode(map.mappings) : null;
   return cuts.map(([from, to]) => ({
     code: `${HINT}\n${lines.slice(from, to).join('\n')}${to < lines.length ? '\n' : ''}`,
     map: mapped && {
       ...map,
-      mappings: encodeMappings([[], ...mapped.slice(from, to)]),
+      mappings: encode([[], ...mapped.slice(from, to)]),
     },
   }));
 }
@@ -156,6 +77,11 @@ export function hintBuild(dir) {
   const parts = hintedParts(readFileSync(file, 'utf8'), map);
   if (!parts) return [src];
   const names = parts.length === 1 ? [src] : [definitionsName(src), src];
+  const tag = (name) => `<script src="/${name}" defer></script>`;
+  // Checked before anything is written: a half-written build must not stay behind.
+  if (names.length > 1 && !html.includes(tag(src))) {
+    throw new Error(`${htmlFile} loads ${src} in an unknown form`);
+  }
   parts.forEach((part, index) => {
     const target = path.join(dir, names[index]);
     const last = index === parts.length - 1;
@@ -169,11 +95,7 @@ export function hintBuild(dir) {
       writeFileSync(`${target}.map`, JSON.stringify({ ...part.map, file: path.basename(target) }));
     }
   });
-  if (names.length > 1) {
-    const tag = (name) => `<script src="/${name}" defer></script>`;
-    if (!html.includes(tag(src))) throw new Error(`${htmlFile} loads ${src} in an unknown form`);
-    writeFileSync(htmlFile, html.replace(tag(src), tag(names[0]) + tag(src)));
-  }
+  if (names.length > 1) writeFileSync(htmlFile, html.replace(tag(src), tag(names[0]) + tag(src)));
   return names;
 }
 

@@ -3,7 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { HINT, decodeMappings, encodeMappings, hintBuild, hintedParts } from './compile-hints.mjs';
+import { decode as decodeMappings, encode as encodeMappings } from '@jridgewell/sourcemap-codec';
+import { HINT, hintBuild, hintedParts } from './compile-hints.mjs';
 
 // A bundle as the export writes it: module definitions (one spans two lines), then the start.
 const modules = [
