@@ -242,10 +242,9 @@ async function stampRevoked(db: Kysely<Database>, familyIds: readonly string[]):
 }
 
 const REVOCATIONS: readonly TableName[] = ['sessionRevocation'];
-
-/** True when the family of an access token was ended (reuse of a refresh token, password change). */
 const revokedKey = readKeys('revoked:');
 
+/** True when the family of an access token was ended (reuse of a refresh token, password change). */
 export function isFamilyRevoked(
   db: Kysely<Database>,
   familyId: string,

@@ -8,11 +8,6 @@ import type { RealtimeLimits } from './limits.js';
 /** The socket and first bytes of a request that asked for an upgrade, until it is answered. */
 const upgrades = new WeakMap<IncomingMessage, { socket: Duplex; head: Buffer }>();
 
-/** The upgrade a request asked for, if it did. */
-function upgradeOf(raw: IncomingMessage) {
-  return upgrades.get(raw);
-}
-
 function destroyOnError(this: Duplex): void {
   this.destroy();
 }
@@ -46,7 +41,6 @@ export async function realtimeSocket(
     // ws guards the socket from here on.
     upgrade.socket.removeListener('error', destroyOnError);
     sockets.handleUpgrade(request.raw, upgrade.socket, upgrade.head, (socket) => {
-      sockets.emit('connection', socket, request.raw);
       socket.on('error', (error) => {
         request.log.error(error);
         socket.terminate();
@@ -69,7 +63,7 @@ export async function realtimeSocket(
       request: FastifyRequest,
       reply: FastifyReply,
     ) {
-      const upgrade = upgradeOf(request.raw);
+      const upgrade = upgrades.get(request.raw);
       if (upgrade === undefined) return handler.call(this, request, reply);
       accept(request, reply, upgrade, (socket) => {
         request.log.info(
@@ -84,7 +78,7 @@ export async function realtimeSocket(
 
   const socketRoute = Object.assign(
     function socketRoute(request: FastifyRequest, reply: FastifyReply) {
-      const upgrade = upgradeOf(request.raw);
+      const upgrade = upgrades.get(request.raw);
       // A plain request of the socket's address (HEAD included) finds nothing.
       if (upgrade === undefined) return reply.code(404).send();
       accept(request, reply, upgrade, (socket) => {
