@@ -1,5 +1,6 @@
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isDevPath, isLoopbackAddress } from '../dev/loopback.js';
 import type { Settings } from '../settings.js';
 
@@ -137,36 +138,49 @@ function varyByOrigin(reply: FastifyReply): void {
   if (!names.includes('*') && !names.includes('origin')) reply.header('vary', `${text}, Origin`);
 }
 
+type HeaderValue = number | string | string[];
+
 /**
- * One onRequest hook for what every answer carries: the security headers (helmet runs on the
- * first request; nothing in its headers changes from one answer to the next, no nonces, so the
- * headers it set are put on every later one, among Fastify's own headers, which Node writes out
- * with less work than headers set one by one on the raw response) and CORS for the allowed
- * origins (Vary: Origin always; the origin echoed when allowed; preflights answered here, before
- * any guard, since browsers send them without the Authorization header). An answer written on the
- * raw response (a hijacked reply) takes the security headers from `reply.securityHeaders()`.
- * Before all that, outside production, /dev/* asked from another machine is answered 404 (with no
- * headers of its own, as if nothing were there); after it, a compressed body is refused (415).
+ * The headers helmet sets with these options, worked out once: none of them changes from one
+ * answer to the next (no nonces, no directive computed per request), so every answer gets the same
+ * set without helmet, or a plugin of its, running on any request.
+ */
+export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, HeaderValue> {
+  const found: Record<string, HeaderValue> = {};
+  const response = {
+    setHeader(name: string, value: HeaderValue) {
+      found[name.toLowerCase()] = value;
+    },
+    removeHeader(name: string) {
+      delete found[name.toLowerCase()];
+    },
+  };
+  let failure: unknown;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error) => {
+    failure = error;
+  });
+  if (failure !== undefined) throw failure;
+  return found;
+}
+
+/**
+ * One onRequest hook for what every answer carries: the security headers (set among Fastify's own
+ * headers, which Node writes out with less work than headers set one by one on the raw response)
+ * and CORS for the allowed origins (Vary: Origin always; the origin echoed when allowed; preflights
+ * answered here, before any guard, since browsers send them without the Authorization header). An
+ * answer written on the raw response (a hijacked reply) takes the security headers from
+ * `reply.securityHeaders()`. Before all that, outside production, /dev/* asked from another machine
+ * is answered 404 (with no headers of its own, as if nothing were there); after it, a compressed
+ * body is refused (415).
  */
 function installHeadersAndCors(
   app: FastifyInstance,
+  securityHeaders: Readonly<Record<string, HeaderValue>>,
   allowed: (origin: string | undefined) => boolean,
   devFromLoopbackOnly: boolean,
 ): void {
-  let helmetHeaders: Record<string, number | string | string[]> | undefined;
-  const learnHelmet = (reply: FastifyReply): void => {
-    const before = new Set(reply.raw.getHeaderNames());
-    reply.helmet();
-    const found: Record<string, number | string | string[]> = {};
-    for (const [name, value] of Object.entries(reply.raw.getHeaders())) {
-      if (!before.has(name) && value !== undefined) found[name] = value;
-    }
-    helmetHeaders = found;
-  };
-
-  app.decorateReply('securityHeaders', function securityHeaders(this: FastifyReply) {
-    // On the very first answer helmet itself set them on the raw response.
-    return helmetHeaders ?? {};
+  app.decorateReply('securityHeaders', function replySecurityHeaders() {
+    return securityHeaders;
   });
   app.decorateRequest('corsPreflightEnabled', false);
   app.addHook('onRequest', (request, reply, done) => {
@@ -174,9 +188,7 @@ function installHeadersAndCors(
       void reply.status(404).send(NOT_FOUND);
       return;
     }
-    if (helmetHeaders === undefined) learnHelmet(reply);
-    else void reply.headers(helmetHeaders);
-
+    void reply.headers(securityHeaders);
     varyByOrigin(reply);
     const origin = request.headers.origin;
     if (origin === undefined || !allowed(origin)) {
@@ -224,13 +236,8 @@ function isPrivate(request: FastifyRequest): boolean {
  * Security headers on every answer (helmet), browser access from the app's own origins only (CORS),
  * and `Cache-Control: no-store` on every answer for a session or carrying tokens.
  */
-export async function installSecurityHeaders(
-  app: FastifyInstance,
-  settings: SecuritySettings,
-): Promise<void> {
-  await app.register(fastifyHelmet, {
-    // Applied below: the plugin would build helmet's whole middleware again for every request.
-    global: false,
+export function installSecurityHeaders(app: FastifyInstance, settings: SecuritySettings): void {
+  const headers = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(settings) },
     // Sign-in pop-ups hand their result back to the window that opened them.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
@@ -240,7 +247,7 @@ export async function installSecurityHeaders(
       ? { maxAge: 15_552_000, includeSubDomains: false }
       : false,
   });
-  installHeadersAndCors(app, allowedOrigin(settings), !settings.production);
+  installHeadersAndCors(app, headers, allowedOrigin(settings), !settings.production);
   app.addHook('onSend', (request, reply, payload, done) => {
     if (isPrivate(request) && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
