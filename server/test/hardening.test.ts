@@ -14,6 +14,7 @@ import {
   TOO_MANY_CHAT_REPORTS_MESSAGE,
   TOO_MANY_PENDING_MESSAGE,
 } from '../src/domain/limits.js';
+import { dataHeaders, helmetHeaders } from '../src/http/security.js';
 import { addProvider, addService, windowStart } from './booking-fixtures.js';
 import { createTestApp, DEMO, type TestApp } from './helpers.js';
 
@@ -169,16 +170,15 @@ describe('links and dev routes', () => {
 describe('headers', () => {
   it.each([
     ['/health', false],
-    ['/api/v1/Category/GetAll', true],
-    ['/api/v1/Profile/GetInfo', true],
     ['/conta/nova-senha?token=x', false],
-  ])('puts the security headers on %s', async (url, withToken) => {
+  ])('puts the page security headers on %s', async (url, withToken) => {
     const token = withToken ? await t.login(DEMO.beatriz.email, DEMO.beatriz.password) : undefined;
     const res = await t.request({ url, token });
     expect(res.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
       'x-frame-options': expect.stringMatching(/SAMEORIGIN|DENY/),
       'referrer-policy': 'no-referrer',
+      'cross-origin-opener-policy': 'same-origin-allow-popups',
     });
     const csp = String(res.headers['content-security-policy']);
     expect(csp).toContain("script-src 'self'");
@@ -186,7 +186,37 @@ describe('headers', () => {
     // Pictures picked in the browser are read back from blob: addresses before upload.
     expect(csp).toMatch(/connect-src [^;]*blob:/);
     expect(csp).not.toContain('upgrade-insecure-requests');
-    if (withToken) expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    ['/api/v1/Category/GetAll', true, 200],
+    ['/api/v1/Profile/GetInfo', true, 200],
+    ['/api/v1/Profile/GetInfo', false, 401],
+    ['/api/v1/Nada', false, 404],
+  ])('puts the API security headers on %s (signed in: %s)', async (url, withToken, status) => {
+    const token = withToken ? await t.login(DEMO.beatriz.email, DEMO.beatriz.password) : undefined;
+    const res = await t.request({ url, token });
+    expect(res.status).toBe(status);
+    expect(res.headers).toMatchObject({
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'cross-origin-resource-policy': 'same-site',
+      'cache-control': 'no-store',
+    });
+    expect(res.headers['cross-origin-opener-policy']).toBeUndefined();
+  });
+
+  it('keeps HSTS on API answers when pages have it', () => {
+    const page = helmetHeaders({
+      strictTransportSecurity: { maxAge: 15_552_000, includeSubDomains: false },
+    });
+    expect(page['strict-transport-security']).toBe('max-age=15552000');
+    expect(dataHeaders(page)['strict-transport-security']).toBe('max-age=15552000');
+    expect(dataHeaders(helmetHeaders({ strictTransportSecurity: false }))).not.toHaveProperty(
+      'strict-transport-security',
+    );
   });
 
   it.each([

@@ -163,9 +163,41 @@ export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, 
   return found;
 }
 
+/** The API's own addresses: every answer there is data (JSON, an event stream), never a page. */
+export function isApiAddress(url: string): boolean {
+  return url.startsWith('/api/') || url === '/api' || url.startsWith('/api?');
+}
+
+/** Headers that mean something on any answer, page or data. */
+const KEPT_ON_DATA = [
+  'cross-origin-resource-policy',
+  'referrer-policy',
+  'strict-transport-security',
+  'x-content-type-options',
+];
+
 /**
- * One onRequest hook for what every answer carries: the security headers (set among Fastify's own
- * headers, which Node writes out with less work than headers set one by one on the raw response)
+ * The security headers of an API answer. Data is never a page: nothing may load or run from it,
+ * nothing may frame it, and the headers that steer how a page behaves (its content policy for
+ * scripts and styles, its opener and agent cluster, DNS prefetching, old browsers' download and
+ * XSS switches) have nothing to act on, so they are left off the most frequent answers.
+ */
+export function dataHeaders(pageHeaders: Readonly<Record<string, HeaderValue>>) {
+  const headers: Record<string, HeaderValue> = {
+    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    'x-frame-options': 'DENY',
+  };
+  for (const name of KEPT_ON_DATA) {
+    const value = pageHeaders[name];
+    if (value !== undefined) headers[name] = value;
+  }
+  return headers;
+}
+
+/**
+ * One onRequest hook for what every answer carries: the security headers, a page's or the API's
+ * (set among Fastify's own headers, which Node writes out with less work than headers set one by
+ * one on the raw response)
  * and CORS for the allowed origins (Vary: Origin always; the origin echoed when allowed; preflights
  * answered here, before any guard, since browsers send them without the Authorization header). An
  * answer written on the raw response (a hijacked reply) takes the security headers from
@@ -175,12 +207,14 @@ export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, 
  */
 function installHeadersAndCors(
   app: FastifyInstance,
-  securityHeaders: Readonly<Record<string, HeaderValue>>,
+  pageHeaders: Readonly<Record<string, HeaderValue>>,
   allowed: (origin: string | undefined) => boolean,
   devFromLoopbackOnly: boolean,
 ): void {
-  app.decorateReply('securityHeaders', function replySecurityHeaders() {
-    return securityHeaders;
+  const apiHeaders = dataHeaders(pageHeaders);
+  const headersFor = (url: string) => (isApiAddress(url) ? apiHeaders : pageHeaders);
+  app.decorateReply('securityHeaders', function replySecurityHeaders(this: FastifyReply) {
+    return headersFor(this.request.url);
   });
   app.decorateRequest('corsPreflightEnabled', false);
   app.addHook('onRequest', (request, reply, done) => {
@@ -188,7 +222,7 @@ function installHeadersAndCors(
       void reply.status(404).send(NOT_FOUND);
       return;
     }
-    void reply.headers(securityHeaders);
+    void reply.headers(headersFor(request.url));
     varyByOrigin(reply);
     const origin = request.headers.origin;
     if (origin === undefined || !allowed(origin)) {
