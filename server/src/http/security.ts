@@ -163,7 +163,7 @@ export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, 
   return found;
 }
 
-/** The API's own addresses: every answer there is data (JSON, an event stream), never a page. */
+/** The API's own addresses: every answer there is data (JSON), never a page. */
 export function isApiAddress(url: string): boolean {
   return url.startsWith('/api/') || url === '/api' || url.startsWith('/api?');
 }
