@@ -165,7 +165,7 @@ export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, 
 
 /** The API's own addresses: every answer there is data (JSON), never a page. */
 export function isApiAddress(url: string): boolean {
-  return url.startsWith('/api/') || url === '/api' || url.startsWith('/api?');
+  return url.startsWith('/api/') || url === '/api';
 }
 
 /** Headers that mean something on any answer, page or data. */
@@ -197,13 +197,12 @@ export function dataHeaders(pageHeaders: Readonly<Record<string, HeaderValue>>) 
 /**
  * One onRequest hook for what every answer carries: the security headers, a page's or the API's
  * (set among Fastify's own headers, which Node writes out with less work than headers set one by
- * one on the raw response)
- * and CORS for the allowed origins (Vary: Origin always; the origin echoed when allowed; preflights
- * answered here, before any guard, since browsers send them without the Authorization header). An
- * answer written on the raw response (a hijacked reply) takes the security headers from
- * `reply.securityHeaders()`. Before all that, outside production, /dev/* asked from another machine
- * is answered 404 (with no headers of its own, as if nothing were there); after it, a compressed
- * body is refused (415).
+ * one on the raw response), and CORS for the allowed origins (Vary: Origin always; the origin
+ * echoed when allowed; preflights answered here, before any guard, since browsers send them
+ * without the Authorization header). An answer written on the raw response (a hijacked reply)
+ * takes the security headers from `reply.securityHeaders()`. Before all that, outside production,
+ * /dev/* asked from another machine is answered 404 (with no headers of its own, as if nothing
+ * were there); after it, a compressed body is refused (415).
  */
 function installHeadersAndCors(
   app: FastifyInstance,
@@ -267,7 +266,7 @@ function isPrivate(request: FastifyRequest): boolean {
 }
 
 /**
- * Security headers on every answer (helmet), browser access from the app's own origins only (CORS),
+ * Security headers on every answer (helmet's, worked out once), browser access from the app's own origins only (CORS),
  * and `Cache-Control: no-store` on every answer for a session or carrying tokens.
  */
 export function installSecurityHeaders(app: FastifyInstance, settings: SecuritySettings): void {

@@ -8,10 +8,10 @@ import { installSecurityHeaders } from '../http/security.js';
 import type { Settings } from '../settings.js';
 
 /**
- * The outside plugins: security headers and CORS, compression, form bodies, rate limits. Multipart bodies are
- * read by the upload route alone, which registers the multipart plugin in its own context (so its
- * hooks run on no other route); elsewhere such a body is taken as no body, as that plugin takes it,
- * and the route's schema answers.
+ * The outside plugins: security headers and CORS, compression, form bodies, rate limits. Multipart
+ * bodies are read by the upload route alone, which registers the multipart plugin in its own
+ * context (so its hooks run on no other route); elsewhere such a body is taken as no body, as that
+ * plugin takes it, and the route's schema answers.
  */
 export default fp(
   async function outsidePlugins(app: FastifyInstance, opts: { settings: Settings }) {

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { uploadsDir } from '../files/storage.js';
 import { webCacheControl } from '../http/delivery.js';
+import { isApiAddress } from '../http/security.js';
 import type { Settings } from '../settings.js';
 
 /**
@@ -67,13 +68,12 @@ export default fp(
 
     app.setNotFoundHandler((request, reply) => {
       const url = request.url;
-      const isApi = url.startsWith('/api/') || url === '/api';
       const wantsHtml = (request.headers.accept ?? '').includes('text/html');
       // The app's own address is its page for any client (the static files hand "/" on here
       // when the client takes a compressed answer).
       const isAppAddress = url === '/' || url.startsWith('/?');
       const isPage =
-        !isApi &&
+        !isApiAddress(url) &&
         (request.method === 'GET' || request.method === 'HEAD') &&
         (wantsHtml || isAppAddress);
       if (hasConsole && isPage && url.startsWith('/console/')) return sendConsole(reply);
